@@ -1,0 +1,5 @@
+import type { RouteRecordRaw } from 'vue-router'
+
+export const discoverRoutes: RouteRecordRaw[] = [
+  { path: '/discover', name: 'discover', component: () => import('./discover.vue'), meta: { keepAlive: true } },
+]

@@ -1,0 +1,3 @@
+import type { StartupBlock } from '@/core/startup'
+
+export const writeStartup: StartupBlock[] = []

@@ -1,0 +1,3 @@
+import { runSysBrowserPage } from './sys-browser-page'
+
+runSysBrowserPage(window)
