@@ -1,0 +1,121 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { resolve } from 'node:path'
+import { startLocalServer } from '../server/start'
+import { chromiumArgs, findChromium } from './chromium'
+
+// One local API server (serving the test build of the app) and one Chromium per test file.
+
+export const E2E_DIST = resolve(import.meta.dirname, '..', 'dist-e2e')
+
+export interface LoggedRequest {
+  role: 'main' | 'review'
+  method: string
+  path: string
+  query: Record<string, string>
+  at: number
+}
+
+export interface PageOptions {
+  /** a phone-sized page (412x823, touch) — the default */
+  mobile?: boolean
+  userAgent?: string
+  /** local storage of the app's origin before the first script runs */
+  storage?: Record<string, string>
+  /** answer every window.alert at once, recording its text in `alerts` */
+  recordAlerts?: boolean
+}
+
+export interface AppPage {
+  page: Page
+  context: BrowserContext
+  alerts: string[]
+  /** opens the app at an in-app address ("#/discover"), or the site root without one */
+  open(hash?: string): Promise<void>
+  storage(): Promise<Record<string, string>>
+}
+
+export interface Stack {
+  url: string
+  reviewUrl: string
+  browser: Browser
+  newPage(options?: PageOptions): Promise<AppPage>
+  /** the server's request log (test controls) */
+  requests(): Promise<LoggedRequest[]>
+  /** POST to a test-control endpoint: control('config', { envSwitch: 1 }) */
+  control(name: string, body?: unknown): Promise<unknown>
+  get<T = unknown>(path: string): Promise<T>
+  close(): Promise<void>
+}
+
+export async function startStack(): Promise<Stack> {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('Chromium not found: install it with `apt-get install chromium` or set CHROMIUM_PATH')
+  const server = await startLocalServer({ port: 0, staticDir: E2E_DIST, testControls: true })
+  const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs })
+  const contexts: BrowserContext[] = []
+
+  const stack: Stack = {
+    url: server.url,
+    reviewUrl: server.reviewUrl,
+    browser,
+    async newPage(options = {}) {
+      const mobile = options.mobile !== false
+      const context = await browser.newContext({
+        viewport: mobile ? { width: 412, height: 823 } : { width: 1280, height: 800 },
+        hasTouch: mobile,
+        isMobile: mobile,
+        locale: 'zh-CN',
+        userAgent: options.userAgent,
+      })
+      contexts.push(context)
+      if (options.storage) {
+        await context.addInitScript((entries: Record<string, string>) => {
+          if (sessionStorage.getItem('__seeded')) return
+          sessionStorage.setItem('__seeded', '1')
+          for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+        }, options.storage)
+      }
+      const page = await context.newPage()
+      const alerts: string[] = []
+      page.on('dialog', (d) => {
+        alerts.push(d.message())
+        void d.accept()
+      })
+      return {
+        page,
+        context,
+        alerts,
+        async open(hash = '') {
+          await page.goto(server.url + '/' + hash)
+        },
+        storage: () => page.evaluate(() => ({ ...localStorage })),
+      }
+    },
+    async requests() {
+      return (await stack.get('/__test/requests')) as LoggedRequest[]
+    },
+    async control(name, body = {}) {
+      const res = await fetch(server.url + '/__test/' + name, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+      return res.json().catch(() => null)
+    },
+    async get(path) {
+      const res = await fetch(server.url + path)
+      return res.json()
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => {})
+      await browser.close().catch(() => {})
+      await server.close()
+    },
+  }
+  return stack
+}
+
+/** Only the app's API requests, in the order the server saw them. */
+export function apiRequests(log: LoggedRequest[]): LoggedRequest[] {
+  return log.filter((r) => r.path.startsWith('/v3/') || r.path.startsWith('/v4/'))
+}
