@@ -10,6 +10,8 @@ export default defineConfig({
   resolve: { alias: { '@': resolve(root, 'src') } },
   test: {
     environment: 'happy-dom',
+    // Outside scripts are never fetched in unit tests; a disabled load counts as done, quietly.
+    environmentOptions: { happyDOM: { settings: { disableJavaScriptFileLoading: true, handleDisabledFileLoadingAsSuccess: true } } },
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,

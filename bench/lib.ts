@@ -1,0 +1,64 @@
+import { execFileSync } from 'node:child_process'
+import { resolve } from 'node:path'
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
+import { chromiumArgs, findChromium } from '../e2e/chromium'
+import { startLocalServer } from '../server/start'
+
+// Shared by the benchmarks: a production build (minified) against the local API server, Chromium
+// with the phone's viewport and, where asked, a slow phone: 4x CPU slowdown and a slow mobile network.
+
+export const ROOT = resolve(import.meta.dirname, '..')
+export const BENCH_DIST = resolve(ROOT, 'dist-bench')
+
+export function buildForBench(): void {
+  if (process.env.BENCH_SKIP_BUILD === '1') return
+  execFileSync(process.execPath, [resolve(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_DEV: '1', MORVANE_OUT_DIR: 'dist-bench', NODE_ENV: 'production' },
+  })
+}
+
+/** About 1.6 Mbit/s down, 750 kbit/s up, 150 ms latency. */
+export const SLOW_MOBILE = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+
+export async function startBench() {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('Chromium not found (apt-get install chromium, or set CHROMIUM_PATH)')
+  const server = await startLocalServer({ port: 0, staticDir: BENCH_DIST, testControls: true })
+  const browser: Browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs })
+  return { server, browser, close: async () => (await browser.close(), await server.close()) }
+}
+
+export async function phonePage(browser: Browser, throttled: boolean): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  if (throttled) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await cdp.send('Network.emulateNetworkConditions', SLOW_MOBILE)
+  }
+  return { page, cdp }
+}
+
+/** Bytes on the wire (after compression) of the scripts and style sheets the page loads, by CDP. */
+export function countTransfer(cdp: CDPSession) {
+  const types = new Map<string, string>()
+  const sizes = { script: 0, stylesheet: 0 }
+  cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type))
+  cdp.on('Network.loadingFinished', (e) => {
+    const t = types.get(e.requestId)
+    if (t === 'Script') sizes.script += e.encodedDataLength
+    if (t === 'Stylesheet') sizes.stylesheet += e.encodedDataLength
+  })
+  return sizes
+}
+
+export function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b)
+  return s[Math.floor(s.length / 2)]
+}
+
+export const kib = (n: number) => (n / 1024).toFixed(1) + ' KiB'
