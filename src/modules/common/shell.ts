@@ -1,0 +1,49 @@
+import { root } from '@/core/root'
+import { inWeixin_ } from '@/core/browser'
+import { appRouter } from '@/core/router'
+import { installViewHistory } from '@/platform/nav'
+import { historyGoBack, historyGoBackTrue } from './back-navigation'
+import './root-fields'
+
+// The navigation shell's start-up block: the channel of the start address, the browser tests, the
+// back operations and the layout widths.
+
+const MOBILE_WORDS = ['Android', 'iPhone', 'SymbianOS', 'Windows Phone', 'iPad', 'iPod', 'UCBrowser']
+
+/** A desktop browser: none of the phone words after the agent's first character. */
+export function isPc(userAgent: string = typeof navigator !== 'undefined' ? navigator.userAgent : ''): boolean {
+  for (const word of MOBILE_WORDS) if (userAgent.indexOf(word) > 0) return false
+  return true
+}
+
+/** The channel that the start address names: the last of "discover", "product", "skill" found in its path. */
+export function startPathChannel(hash: string): string | null {
+  const path = hash.replace(/^#/, '').split('?')[0].toLowerCase()
+  let name: string | null = null
+  for (const word of ['discover', 'product', 'skill']) if (path.includes(word)) name = word
+  return name
+}
+
+export const LAYOUT_DELAY_MS = 4000
+
+export function measureLayout(width: number): void {
+  root.globalWidth = width
+  // Not rounded: the pictures take the exact share of the width.
+  root.listStyle = { height: (width * 9) / 16 + 'px' }
+  root.listStyle_2 = { height: (width * 4.5) / 16 + 'px' }
+}
+
+export function navShellBlock(): void {
+  try {
+    installViewHistory(appRouter())
+  } catch {
+    // Without a router (a test of other blocks) there is no history to keep.
+  }
+  const channel = startPathChannel(typeof location !== 'undefined' ? location.hash : '')
+  if (channel) root.currentTab = { name: channel }
+  root.inWeixin_ = inWeixin_
+  root.isPc = () => isPc()
+  root.historyGoBack = historyGoBack
+  root.historyGoBackTrue = historyGoBackTrue
+  setTimeout(() => measureLayout(document.body?.offsetWidth ?? 0), LAYOUT_DELAY_MS)
+}
