@@ -5,21 +5,88 @@ import { shell } from './shell'
 
 export interface InAppBrowserPort {
   open(url: string, target?: string, options?: string): void
+  /** opens a page that the caller follows: its loaded event, a script run in it, closing it */
+  openPage?(url: string, options?: string): BrowserPage
 }
+
+/** A page opened in the in-app browser. */
+export interface BrowserPage {
+  /** called each time the page has loaded, with its address */
+  onLoaded(fn: (url: string) => void): void
+  /** runs a script in the page and gives its result; refused where the browser offers no such bridge */
+  executeScript(code: string): Promise<unknown>
+  close(): void
+}
+
+/** Toolbar options are written as the old plugin wrote them: "toolbarposition=top,location=no". */
+export function parseBrowserOptions(options = ''): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const piece of options.split(',')) {
+    const [k, v] = piece.split('=')
+    if (k?.trim()) out[k.trim()] = (v ?? '').trim()
+  }
+  return out
+}
+
+const noScriptBridge = () => Promise.reject(new Error('此浏览器不能在页面中运行脚本'))
 
 export const webInAppBrowser: InAppBrowserPort = {
   open: (url, target = '_blank', options) => void window.open(url, target, options),
+  openPage(url, options) {
+    const win = window.open(url, '_blank', options)
+    return {
+      onLoaded(fn) {
+        try {
+          win?.addEventListener('load', () => fn(url))
+        } catch {
+          // A page of another origin keeps its events to itself.
+        }
+      },
+      executeScript: noScriptBridge,
+      close: () => win?.close(),
+    }
+  },
 }
 
 const capacitorInAppBrowser: InAppBrowserPort = {
-  open(url) {
-    void import('@capacitor/browser').then(({ Browser }) => Browser.open({ url, presentationStyle: 'fullscreen' }))
+  open(url, _target, options) {
+    const opts = parseBrowserOptions(options)
+    void import('@capacitor/browser').then(({ Browser }) =>
+      Browser.open({ url, presentationStyle: opts.location === 'yes' ? 'popover' : 'fullscreen' }),
+    )
+  },
+  openPage(url, options) {
+    capacitorInAppBrowser.open(url, '_blank', options)
+    return {
+      onLoaded(fn) {
+        void import('@capacitor/browser').then(({ Browser }) => Browser.addListener('browserPageLoaded', () => fn(url)))
+      },
+      executeScript: noScriptBridge,
+      close() {
+        void import('@capacitor/browser').then(({ Browser }) => Browser.close()).catch(() => {})
+      },
+    }
   },
 }
 
 export function createFakeInAppBrowser() {
   const opened: Array<{ url: string; target?: string; options?: string }> = []
-  return { opened, open: (url: string, target?: string, options?: string) => void opened.push({ url, target, options }) }
+  const pages: Array<{ url: string; options?: string; loaded: Array<(url: string) => void>; scripts: string[]; closed: boolean }> = []
+  return {
+    opened,
+    pages,
+    open: (url: string, target?: string, options?: string) => void opened.push({ url, target, options }),
+    openPage(url: string, options?: string): BrowserPage {
+      opened.push({ url, target: '_blank', options })
+      const page = { url, options, loaded: [] as Array<(url: string) => void>, scripts: [] as string[], closed: false }
+      pages.push(page)
+      return {
+        onLoaded: (fn) => void page.loaded.push(fn),
+        executeScript: async (code) => void page.scripts.push(code),
+        close: () => void (page.closed = true),
+      }
+    },
+  }
 }
 
 const holder = createPort<InAppBrowserPort>(() => (shell.isNative() ? capacitorInAppBrowser : webInAppBrowser))
