@@ -77,6 +77,12 @@ export interface Settings extends HostSet {
   COUNTER_URL: string
   QQ_CONNECT_SDK_URL: string
   WEIXIN_LOGIN_SDK_URL: string
+  /** WeChat's web authorisation pages ("/connect/qrconnect", "/connect/oauth2/authorize") */
+  WEIXIN_OPEN_BASE: string
+  /** WeChat's OAuth interface ("/sns/…"), reached only through the server's proxy */
+  WEIXIN_API_BASE: string
+  /** QQ Connect's authorisation page ("/oauth2.0/authorize") */
+  QQ_CONNECT_BASE: string
 }
 
 export function buildSettings(devValue: number, weixin: boolean): Settings {
@@ -105,6 +111,9 @@ export function buildSettings(devValue: number, weixin: boolean): Settings {
     COUNTER_URL: dev === 1 ? local + '/outside/hm.js' : 'https://hm.counter.morvane.com/hm.js',
     QQ_CONNECT_SDK_URL: dev === 1 ? local + '/outside/qc_jssdk.js' : 'https://connect.qq.com/qc_jssdk.js',
     WEIXIN_LOGIN_SDK_URL: dev === 1 ? local + '/outside/wxLogin.js' : 'https://res.wx.qq.com/connect/zh_CN/htmledition/js/wxLogin.js',
+    WEIXIN_OPEN_BASE: dev === 1 ? local + '/outside/wx-open' : 'https://open.weixin.qq.com',
+    WEIXIN_API_BASE: dev === 1 ? local + '/outside/wx-api' : 'https://api.weixin.qq.com',
+    QQ_CONNECT_BASE: dev === 1 ? local + '/outside/qq-graph' : 'https://graph.qq.com',
   }
 }
 

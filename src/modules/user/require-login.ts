@@ -1,22 +1,47 @@
 import { root } from '@/core/root'
+import { onEvent } from '@/core/events'
+import { hideLoginMdl, onLoginMdlHidden, openLoginMdl } from './login-dialog'
 
-// The sign-in gate: a tourist signs in first, then the action runs. The sign-in dialog and the
-// continuation bookkeeping belong to the account flows; until they install their opener the gate
-// only lets real accounts through.
+// The sign-in gate: a tourist signs in first, then the action runs. At most one action waits: it runs
+// once, on the next completed sign-in, and is dropped when the dialog is closed without one (a
+// navigation, the back button, the back arrow). A phone registration hides the dialog while its
+// sign-in is still on the way, so the action waits on until that registration has answered.
 
-export type GateOpener = (action: () => void) => void
-
-let opener: GateOpener | null = null
-
-/** Installed by the account functions' start-up block. */
-export function setGateOpener(fn: GateOpener | null): void {
-  opener = fn
-}
+let waiting: (() => void) | null = null
+let installed: Array<() => void> = []
 
 export function requireLogin(action: () => void): void {
   if (root.userInfo?.type === 1) {
-    opener?.(action)
+    waiting = action
+    openLoginMdl()
     return
   }
   action()
+}
+
+/** Drops the waiting action (a registration that was refused). */
+export function dropGateContinuation(): void {
+  waiting = null
+}
+
+export function hasGateContinuation(): boolean {
+  return waiting !== null
+}
+
+/** Start-up: the gate listens for sign-ins and for the dialog closing. */
+export function installGate(): void {
+  for (const off of installed) off()
+  waiting = null
+  installed = [
+    onEvent('isLogined', () => {
+      const action = waiting
+      waiting = null
+      if (!action) return
+      hideLoginMdl('signed-in')
+      action()
+    }),
+    onLoginMdlHidden((reason) => {
+      if (reason === 'closed') waiting = null
+    }),
+  ]
 }

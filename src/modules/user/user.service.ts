@@ -97,9 +97,11 @@ export const AccountApi = {
     return http.get(api('/v4/users/email'), { params: { email }, mask: true })
   },
   signOn(cat: 2 | 3 | 4, who: { name: string; nickName?: string; avatar?: string }): Promise<HttpReply<{ token: string; id: string }>> {
-    const params: Record<string, unknown> = { _client: 8, name: who.name, cat }
+    // The query keeps this order: _client, name, nickName, avatar, cat.
+    const params: Record<string, unknown> = { _client: 8, name: who.name }
     if (who.nickName !== undefined) params.nickName = who.nickName
     if (who.avatar !== undefined) params.avatar = who.avatar
+    params.cat = cat
     return http.jsonp(api('/v3/users/' + cat + '/loginForCampus'), { params, mask: true })
   },
   wechatProxy<T = unknown>(path: string): Promise<HttpReply<ApiEnvelope<T>>> {
