@@ -1,0 +1,353 @@
+import { randomBytes } from 'node:crypto'
+import type { Hono } from 'hono'
+import { seedAccounts } from '../fixtures/users'
+
+// Everything the server knows lives here, in memory: one context per server pair (main and review
+// share it). A reset reseeds the store from the fixtures; modules that keep data of their own put it
+// in a bucket, which a reset empties so that it is seeded again on its next use.
+
+export type Role = 'main' | 'review'
+
+/** What every handler can reach through `c.get(...)`. */
+export type AppEnv = { Variables: { ctx: ServerContext; role: Role } }
+
+export type ServerApp = Hono<AppEnv>
+
+/** One family of endpoints. */
+export interface ServerModule {
+  name: string
+  register(app: ServerApp, ctx: ServerContext, role: Role): void
+}
+
+/** One feed tab or subscribable tag. */
+export interface TitleRecord {
+  name: string
+  tagId?: string
+  icon?: string
+  idx?: number
+}
+
+export interface ServerOptions {
+  /** the built app, served beside the API */
+  staticDir?: string
+  /** mounts "/__test/…" on the main server */
+  testControls: boolean
+  /** seed of the pseudo-random generator behind generated fixtures */
+  seed: number
+  /** base of the WeChat OAuth API the proxy may reach; defaults to the local stand-in */
+  wechatApiBase?: string
+  /** the WeChat application secret the proxy adds; never sent to the client */
+  wechatSecret: string
+  /** when set, the WeChat stand-in accepts only this application id */
+  wechatAppId?: string
+  /** a second SMS code for the same number within this time is refused */
+  smsIntervalMs: number
+  /** how long a sent SMS code can be used */
+  smsLifetimeMs: number
+  /** lifetime of a session token */
+  tokenLifetimeMs: number
+  /** lifetime of a password-reset ticket and of an activation link */
+  ticketLifetimeMs: number
+}
+
+export interface LoggedRequest {
+  role: Role
+  method: string
+  path: string
+  query: Record<string, string>
+  at: number
+}
+
+export interface Override {
+  id: number
+  method?: string
+  /** exact path, or a prefix when it ends in "*" */
+  path: string
+  role?: Role
+  /** requests still to be answered this way; 0 = until the next reset */
+  times: number
+  mode: 'hang' | 'status' | 'raw'
+  status?: number
+  body?: unknown
+  contentType?: string
+}
+
+export interface SentMail {
+  to: string
+  kind: 'activation' | 'reset'
+  subject: string
+  text: string
+  link: string
+  at: number
+}
+
+export type SmsPurpose = 'register' | 'recover' | 'bind'
+
+export interface SentSms {
+  mobile: string
+  code: string
+  purpose: SmsPurpose
+  /** the account that asked for a binding code */
+  actorId?: string
+  at: number
+  used: boolean
+}
+
+export interface Level {
+  current: number
+  score: number
+  currentLevelScore: number
+  nextLevelScore: number
+}
+
+/** A stored account: the public record plus what never leaves the server. */
+export interface UserRecord {
+  id: string
+  /** 1 tourist, 2 single sign-on account, 3 registered account */
+  type: number
+  name: string
+  nickName: string
+  avatar: string
+  signature: string
+  gender: number
+  birth: string | null
+  phone: string
+  phoneValid: boolean
+  email: string
+  emailValid: boolean
+  level: Level
+  articles: { count: number }
+  questions: { count: number }
+  devices: { count: number }
+  collections: { articles: { count: number }; questions: { count: number }; answers: { count: number }; smartDevices: { count: number } }
+  articleLabel: TitleRecord[]
+  deviceLabel: TitleRecord[]
+  questionLabel: TitleRecord[]
+  /** ids of the users this user follows, in the order followed */
+  follows: string[]
+  createdOn: string
+  passwordHash?: string
+  /** single sign-on identity: platform category and platform user id */
+  sso?: { cat: number; name: string }
+}
+
+export interface MessageRecord {
+  id: string
+  senderId: string
+  content: string
+  createdOn: string
+}
+
+export interface Session {
+  userId: string
+  issuedAt: number
+  expiresAt: number
+}
+
+export interface WechatUser {
+  openid: string
+  unionid: string
+  nickname: string
+  headimgurl: string
+}
+
+export interface Store {
+  users: Map<string, UserRecord>
+  tokens: Map<string, Session>
+  /** one-time password-reset permissions: after a phone code, or the key of a reset mail */
+  resetTickets: Map<string, { userId: string; expiresAt: number }>
+  /** keys of activation mails */
+  activations: Map<string, { userId: string; email: string; expiresAt: number }>
+  messages: Map<string, MessageRecord[]>
+  feedback: Array<{ userId: string; content: string; at: number }>
+  config: {
+    envSwitch: number | string
+    omitSettings: boolean
+    upgrade: { version: string; releaseNotes: string }
+  }
+  wechat: {
+    codes: Map<string, { appid: string; expiresAt: number; used: boolean }>
+    accessTokens: Map<string, { openid: string; expiresAt: number }>
+    user: WechatUser
+  }
+}
+
+export interface StoredImage {
+  body: Uint8Array
+  type: string
+}
+
+/** Renders a picture for the rest of an image path below a prefix, or null when it has none. */
+export type ImageSource = (rest: string, ctx: ServerContext) => StoredImage | null
+
+export interface ContextInit extends Partial<ServerOptions> {
+  /** the clock, in milliseconds; tests pass their own */
+  clock?: () => number
+  /** how the WeChat proxy reaches outside hosts; tests route it in-process */
+  fetchOutside?: typeof fetch
+}
+
+/** mulberry32: small, fast and repeatable for a given seed. */
+function pseudoRandom(seed: number): () => number {
+  let a = seed >>> 0
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+function emptyStore(): Store {
+  return {
+    users: new Map(),
+    tokens: new Map(),
+    resetTickets: new Map(),
+    activations: new Map(),
+    messages: new Map(),
+    feedback: [],
+    config: { envSwitch: 0, omitSettings: false, upgrade: { version: '2.0.1', releaseNotes: '' } },
+    wechat: {
+      codes: new Map(),
+      accessTokens: new Map(),
+      user: { openid: '', unionid: '', nickname: '', headimgurl: '' },
+    },
+  }
+}
+
+export class ServerContext {
+  readonly options: ServerOptions
+  store: Store = emptyStore()
+  readonly log: LoggedRequest[] = []
+  overrides: Override[] = []
+  readonly mails: SentMail[] = []
+  readonly sms: SentSms[] = []
+  /** addresses of the two servers once they listen; in-process tests keep the placeholders */
+  urls = { main: 'http://127.0.0.1', review: 'http://127.0.0.1' }
+  readonly imageSources: Array<{ prefix: string; source: ImageSource }> = []
+  readonly storedImages = new Map<string, StoredImage>()
+  readonly fetchOutside: typeof fetch
+  random: () => number
+  private readonly clock: () => number
+  private buckets = new Map<string, unknown>()
+  private resetHooks: Array<() => void> = []
+  private overrideCounter = 0
+  /** requests held open by "hang" overrides; released when the server closes */
+  readonly hanging = new Set<() => void>()
+
+  constructor(init: ContextInit = {}) {
+    const { clock, fetchOutside, ...options } = init
+    this.options = {
+      testControls: false,
+      seed: 1,
+      wechatSecret: randomBytes(16).toString('hex'),
+      smsIntervalMs: 60_000,
+      smsLifetimeMs: 10 * 60_000,
+      tokenLifetimeMs: 30 * 24 * 3600_000,
+      ticketLifetimeMs: 30 * 60_000,
+      ...options,
+    }
+    this.clock = clock ?? Date.now
+    this.fetchOutside = fetchOutside ?? ((input, init) => fetch(input, init))
+    this.random = pseudoRandom(this.options.seed)
+    this.reset()
+  }
+
+  now(): number {
+    return this.clock()
+  }
+
+  /** A new record id: 24 hexadecimal digits, time first like the ids the app is used to. */
+  newId(): string {
+    const time = Math.floor(this.now() / 1000).toString(16).padStart(8, '0').slice(-8)
+    return time + randomBytes(8).toString('hex')
+  }
+
+  /** An unguessable secret (tokens, codes of mails). */
+  newSecret(bytes = 16): string {
+    return randomBytes(bytes).toString('hex')
+  }
+
+  /** Data a module keeps for itself, seeded on first use after each reset. */
+  bucket<T>(name: string, init: (ctx: ServerContext) => T): T {
+    if (!this.buckets.has(name)) this.buckets.set(name, init(this))
+    return this.buckets.get(name) as T
+  }
+
+  onReset(hook: () => void): void {
+    this.resetHooks.push(hook)
+  }
+
+  /** Back to the seeded state: accounts, sessions, codes, mails, overrides and the request log. */
+  reset(): void {
+    this.random = pseudoRandom(this.options.seed)
+    this.store = emptyStore()
+    this.buckets = new Map()
+    this.overrides = []
+    this.log.length = 0
+    this.mails.length = 0
+    this.sms.length = 0
+    this.storedImages.clear()
+    seedAccounts(this)
+    for (const hook of this.resetHooks) hook()
+  }
+
+  addOverride(o: Omit<Override, 'id'>): Override {
+    const override = { ...o, id: ++this.overrideCounter }
+    this.overrides.push(override)
+    return override
+  }
+
+  /** The override that answers this request, counted as used; null when none matches. */
+  takeOverride(role: Role, method: string, path: string): Override | null {
+    const found = this.overrides.find(
+      (o) =>
+        (!o.role || o.role === role) &&
+        (!o.method || o.method.toUpperCase() === method.toUpperCase()) &&
+        (o.path.endsWith('*') ? path.startsWith(o.path.slice(0, -1)) : o.path === path),
+    )
+    if (!found) return null
+    if (found.times > 0) {
+      found.times -= 1
+      if (found.times === 0) this.overrides = this.overrides.filter((o) => o !== found)
+    }
+    return found
+  }
+
+  // --- sessions ---
+
+  issueToken(userId: string): string {
+    const token = this.newSecret()
+    const now = this.now()
+    this.store.tokens.set(token, { userId, issuedAt: now, expiresAt: now + this.options.tokenLifetimeMs })
+    return token
+  }
+
+  /** The account of a session token; null when the token is unknown, expired or its account is gone. */
+  userByToken(token: string | undefined | null): UserRecord | null {
+    if (!token) return null
+    const session = this.store.tokens.get(token)
+    if (!session) return null
+    if (session.expiresAt <= this.now()) {
+      this.store.tokens.delete(token)
+      return null
+    }
+    return this.store.users.get(session.userId) ?? null
+  }
+
+  /** Ends every session of an account (after its password changed). */
+  revokeSessions(userId: string): void {
+    for (const [token, s] of this.store.tokens) if (s.userId === userId) this.store.tokens.delete(token)
+  }
+
+  /** Releases every hanging request, so that the servers can close. */
+  releaseHanging(): void {
+    for (const release of this.hanging) release()
+    this.hanging.clear()
+  }
+}
+
+export function createServerContext(init: ContextInit = {}): ServerContext {
+  return new ServerContext(init)
+}
