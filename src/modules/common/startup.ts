@@ -1,4 +1,5 @@
 import type { StartupBlock } from '@/core/startup'
+import { longPressBlock } from './longpress/long-press'
 import { toQuestionRootBlock } from './question-entry'
 import { navShellBlock } from './shell'
 import { backButtonAction } from './back-button'
@@ -7,7 +8,7 @@ import { backButtonAction } from './back-button'
 // order: the long-press menu and report form first, then `toQuestion_root`; `late` after the platform
 // block (navigation shell).
 export const commonStartup: { early: StartupBlock[]; late: StartupBlock[]; backButtonAction: (() => void) | null } = {
-  early: [toQuestionRootBlock],
+  early: [longPressBlock, toQuestionRootBlock],
   late: [navShellBlock],
   backButtonAction,
 }

@@ -1,0 +1,94 @@
+import type { Directive } from 'vue'
+
+// `v-hold="fn"`: a press held for HOLD_MS without moving calls fn with the element's text. The tap
+// that ends such a press is swallowed, so a held comment does not also open the reply dialog.
+
+export const HOLD_MS = 500
+const MOVE_TOLERANCE = 10
+
+interface HoldState {
+  fn: (text: string, event: Event) => void
+  timer: ReturnType<typeof setTimeout> | null
+  x: number
+  y: number
+  fired: boolean
+  off: () => void
+}
+
+type HoldElement = HTMLElement & { __hold?: HoldState }
+
+function bind(el: HoldElement, fn: HoldState['fn']): void {
+  const state: HoldState = { fn, timer: null, x: 0, y: 0, fired: false, off: () => {} }
+  const cancel = () => {
+    if (state.timer) clearTimeout(state.timer)
+    state.timer = null
+  }
+  const start = (x: number, y: number, event: Event) => {
+    cancel()
+    state.fired = false
+    state.x = x
+    state.y = y
+    state.timer = setTimeout(() => {
+      state.timer = null
+      state.fired = true
+      state.fn((el.innerText ?? el.textContent ?? '').trim(), event)
+    }, HOLD_MS)
+  }
+  const onTouchStart = (e: TouchEvent) => {
+    if (e.touches.length !== 1) return cancel()
+    start(e.touches[0].clientX, e.touches[0].clientY, e)
+  }
+  const onTouchMove = (e: TouchEvent) => {
+    const t = e.touches[0]
+    if (t && (Math.abs(t.clientX - state.x) > MOVE_TOLERANCE || Math.abs(t.clientY - state.y) > MOVE_TOLERANCE)) cancel()
+  }
+  const onMouseDown = (e: MouseEvent) => {
+    if (e.button === 0) start(e.clientX, e.clientY, e)
+  }
+  const onClick = (e: MouseEvent) => {
+    if (!state.fired) return
+    state.fired = false
+    e.stopPropagation()
+    e.preventDefault()
+  }
+  const onContextMenu = (e: Event) => {
+    // The browser's own menu would cover ours.
+    if (state.timer || state.fired) e.preventDefault()
+  }
+  el.addEventListener('touchstart', onTouchStart, { passive: true })
+  el.addEventListener('touchmove', onTouchMove, { passive: true })
+  el.addEventListener('touchend', cancel)
+  el.addEventListener('touchcancel', cancel)
+  el.addEventListener('mousedown', onMouseDown)
+  el.addEventListener('mouseup', cancel)
+  el.addEventListener('mouseleave', cancel)
+  el.addEventListener('click', onClick, true)
+  el.addEventListener('contextmenu', onContextMenu)
+  state.off = () => {
+    cancel()
+    el.removeEventListener('touchstart', onTouchStart)
+    el.removeEventListener('touchmove', onTouchMove)
+    el.removeEventListener('touchend', cancel)
+    el.removeEventListener('touchcancel', cancel)
+    el.removeEventListener('mousedown', onMouseDown)
+    el.removeEventListener('mouseup', cancel)
+    el.removeEventListener('mouseleave', cancel)
+    el.removeEventListener('click', onClick, true)
+    el.removeEventListener('contextmenu', onContextMenu)
+  }
+  el.__hold = state
+}
+
+export const vHold: Directive<HTMLElement, HoldState['fn']> = {
+  mounted(el, binding) {
+    bind(el as HoldElement, binding.value)
+  },
+  updated(el, binding) {
+    const state = (el as HoldElement).__hold
+    if (state) state.fn = binding.value
+  },
+  unmounted(el) {
+    ;(el as HoldElement).__hold?.off()
+    delete (el as HoldElement).__hold
+  },
+}
