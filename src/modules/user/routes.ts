@@ -1,3 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router'
 
-export const userRoutes: RouteRecordRaw[] = []
+export const userRoutes: RouteRecordRaw[] = [
+  // Waiting for another user's public page.
+  { path: '/userList/:userId', name: 'userList', component: () => import('@/modules/common/placeholder/ComingSoon.vue'), props: { title: '用户主页', state: 'userList' }, meta: { currentUser: true } },
+]

@@ -26,3 +26,10 @@ export function onScreenLeave(fn: () => void): void {
   if (isCached()) onDeactivated(fn)
   else onUnmounted(fn)
 }
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** a cached screen kept once per address path (one screen per item id) rather than once per state */
+    keepAlivePerPath?: boolean
+  }
+}
