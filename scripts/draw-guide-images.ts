@@ -1,0 +1,116 @@
+// Draws the guide slides of the first start into public/guideImg/ (three per platform set) on a
+// canvas in the system Chromium, and keeps them as JPEG. Run again after changing a drawing:
+//   npx tsx scripts/draw-guide-images.ts
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { chromium } from 'playwright-core'
+import { chromiumArgs, findChromium } from '../e2e/chromium'
+
+interface Slide {
+  file: string
+  title: string
+  line: string
+  from: string
+  to: string
+  shape: 'feed' | 'tips' | 'circle'
+}
+
+const TEXTS: Array<Pick<Slide, 'title' | 'line' | 'shape'>> = [
+  { title: '发现智能生活', line: '每天精选好文与新奇设备', shape: 'feed' },
+  { title: '分享你的技能', line: '玩机技巧、问答，一起变得更会用', shape: 'tips' },
+  { title: '加入兴趣部落', line: '和同好聊设备，聊生活', shape: 'circle' },
+]
+
+// The Android set is drawn in cool blues, the other set in warmer tones, so the two can be told apart.
+const ANDROID: Array<[string, string]> = [['#0099e5', '#33c1ff'], ['#0a7cc4', '#23b0e8'], ['#0b5fa5', '#1e9bd7']]
+const OTHER: Array<[string, string]> = [['#0099e5', '#7ad3ff'], ['#ff8a3d', '#ffc06b'], ['#7b5cff', '#b39bff']]
+
+const slides: Slide[] = [
+  ...TEXTS.map((t, i) => ({ ...t, file: i + '.jpg', from: ANDROID[i][0], to: ANDROID[i][1] })),
+  ...TEXTS.map((t, i) => ({ ...t, file: 10 + i + '.jpg', from: OTHER[i][0], to: OTHER[i][1] })),
+]
+
+function drawInPage(s: Slide): string {
+  const W = 750
+  const H = 1334
+  const canvas = document.createElement('canvas')
+  canvas.width = W
+  canvas.height = H
+  const g = canvas.getContext('2d')!
+  const bg = g.createLinearGradient(0, 0, W, H)
+  bg.addColorStop(0, s.from)
+  bg.addColorStop(1, s.to)
+  g.fillStyle = bg
+  g.fillRect(0, 0, W, H)
+  g.fillStyle = 'rgba(255,255,255,0.12)'
+  for (let i = 0; i < 6; i++) {
+    g.beginPath()
+    g.arc(100 + i * 130, 180 + (i % 2) * 120, 40 + i * 8, 0, Math.PI * 2)
+    g.fill()
+  }
+  // the device frame
+  g.fillStyle = '#ffffff'
+  g.beginPath()
+  g.roundRect(215, 300, 320, 560, 36)
+  g.fill()
+  g.fillStyle = s.from
+  if (s.shape === 'feed') {
+    for (let i = 0; i < 4; i++) {
+      g.fillRect(245, 350 + i * 120, 110, 90)
+      g.fillStyle = '#d9e6f0'
+      g.fillRect(370, 360 + i * 120, 135, 18)
+      g.fillRect(370, 395 + i * 120, 100, 18)
+      g.fillStyle = s.from
+    }
+  } else if (s.shape === 'tips') {
+    g.beginPath()
+    g.arc(375, 520, 90, 0, Math.PI * 2)
+    g.fill()
+    g.fillRect(335, 615, 80, 50)
+    g.fillStyle = '#ffffff'
+    g.fillRect(355, 470, 40, 100)
+    g.fillStyle = '#d9e6f0'
+    g.fillRect(255, 720, 240, 20)
+    g.fillRect(255, 760, 180, 20)
+  } else {
+    const spots: Array<[number, number]> = [[375, 480], [285, 640], [465, 640], [375, 760]]
+    g.strokeStyle = s.from
+    g.lineWidth = 8
+    g.beginPath()
+    for (const [x, y] of spots.slice(1)) {
+      g.moveTo(375, 480)
+      g.lineTo(x, y)
+    }
+    g.stroke()
+    for (const [x, y] of spots) {
+      g.beginPath()
+      g.arc(x, y, 46, 0, Math.PI * 2)
+      g.fill()
+    }
+  }
+  g.fillStyle = '#ffffff'
+  g.textAlign = 'center'
+  g.font = 'bold 64px "Noto Sans CJK SC", sans-serif'
+  g.fillText(s.title, W / 2, 1010)
+  g.font = '34px "Noto Sans CJK SC", sans-serif'
+  g.fillText(s.line, W / 2, 1080)
+  return canvas.toDataURL('image/jpeg', 0.82)
+}
+
+const executablePath = findChromium()
+if (!executablePath) throw new Error('Chromium not found')
+const args = [...chromiumArgs, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])]
+const browser = await chromium.launch({ executablePath, headless: true, args })
+try {
+  const page = await browser.newPage()
+  const out = resolve(import.meta.dirname, '..', 'public', 'guideImg')
+  mkdirSync(out, { recursive: true })
+  for (const s of slides) {
+    const url = await page.evaluate(drawInPage, s)
+    const body = Buffer.from(url.slice(url.indexOf(',') + 1), 'base64')
+    writeFileSync(resolve(out, s.file), body)
+    console.log('guideImg/' + s.file + ' ' + body.length + ' bytes')
+  }
+} finally {
+  await browser.close()
+}
