@@ -75,3 +75,10 @@ test('a refused follow with code 400 shows its status and still fails', async ()
   expect(failed).toBe(true)
   expect(toasts.shown.map((t) => t.message)).toEqual(['关注失败'])
 })
+
+test('the sign-on query keeps its order: _client, name, nickName, avatar, cat', async () => {
+  await AccountApi.signOn(3, { name: 'QQ1', nickName: 'Pelu123456' })
+  await AccountApi.signOn(2, { name: 'u', nickName: 'n', avatar: 'a' })
+  expect(Object.keys(sent[0].params!).slice(0, 4)).toEqual(['_client', 'name', 'nickName', 'cat'])
+  expect(Object.keys(sent[1].params!).slice(0, 5)).toEqual(['_client', 'name', 'nickName', 'avatar', 'cat'])
+})
