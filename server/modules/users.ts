@@ -141,9 +141,9 @@ function sendActivationMail(ctx: ServerContext, user: UserRecord, email: string)
 function sendResetMail(ctx: ServerContext, user: UserRecord, email: string): void {
   const key = ctx.newSecret()
   ctx.store.resetTickets.set(key, { userId: user.id, expiresAt: ctx.now() + ctx.options.ticketLifetimeMs })
-  // The site reads the value of `email` and sends it back with the new password; it carries the
-  // one-time key, so that knowing an address is not enough to change its password.
-  const link = `${ctx.urls.main}/?email=${key}`
+  // The site sends the one-time `token` back with the new password, so that knowing an address is
+  // not enough to change its password.
+  const link = `${ctx.urls.main}/?email=${encodeURIComponent(email)}&token=${key}`
   ctx.mails.push({
     to: email,
     kind: 'reset',
