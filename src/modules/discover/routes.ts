@@ -2,6 +2,13 @@ import type { RouteRecordRaw } from 'vue-router'
 
 export const discoverRoutes: RouteRecordRaw[] = [
   { path: '/discover', name: 'discover', component: () => import('./discover.vue'), meta: { keepAlive: true } },
+  {
+    path: '/discoverDetail/:id',
+    name: 'discoverDetail',
+    component: () => import('./DetailHost.vue'),
+    // Kept as one host, which itself keeps a screen per article in the history.
+    meta: { keepAlive: true, currentUser: true },
+  },
   // Waiting for the article title step.
   { path: '/addTitle', name: 'addTitle', component: () => import('@/modules/common/placeholder/ComingSoon.vue'), props: { title: '发文', state: 'addTitle' } },
 ]

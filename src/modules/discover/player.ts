@@ -1,0 +1,35 @@
+// A video section's player markup becomes one frame and nothing else: its address (https only) and
+// its size. Whatever else the markup holds is never inserted.
+
+export interface PlayerFrame {
+  src: string
+  width?: string
+  height?: string
+}
+
+const SIZE = /^\d{1,4}(%|px)?$/
+
+export function playerFrame(embed: unknown): PlayerFrame | null {
+  if (typeof embed !== 'string' || !/^\s*<iframe/i.test(embed)) return null
+  let frame: Element | null = null
+  try {
+    frame = new DOMParser().parseFromString(embed, 'text/html').querySelector('iframe')
+  } catch {
+    return null
+  }
+  const raw = frame?.getAttribute('src')?.trim() ?? ''
+  const src = raw.startsWith('//') ? 'https:' + raw : raw
+  let url: URL
+  try {
+    url = new URL(src)
+  } catch {
+    return null
+  }
+  if (url.protocol !== 'https:') return null
+  const out: PlayerFrame = { src: url.href }
+  const width = frame?.getAttribute('width')?.trim()
+  const height = frame?.getAttribute('height')?.trim()
+  if (width && SIZE.test(width)) out.width = width
+  if (height && SIZE.test(height)) out.height = height
+  return out
+}
