@@ -420,9 +420,16 @@ describe('binding', () => {
     expect((await record(s, t.token)).data).toMatchObject({ phone: '13700000010', phoneValid: false })
 
     const verify = await s.get('/v4/users/verify', { cat: 1, phone: '13700000011', _token: t.token })
-    expect(verify.json.data.msg).toBe(s.ctx.sms.at(-1)!.code)
+    const code = s.ctx.sms.at(-1)!.code
+    expect(verify.json.data.msg).toBe(code)
     expect((await s.get('/v4/users/preverify', { cat: 1, _token: t.token })).status).toBe(200)
+    // asking for a code is not enough: the edit must carry the code the user typed
     await s.post('/v3/users/me', { phone: '13700000011', phoneValid: true }, { _token: t.token })
+    expect((await record(s, t.token)).data).toMatchObject({ phone: '13700000011', phoneValid: false })
+    const wrong = await s.post('/v3/users/me', { phone: '13700000011', phoneValid: true, code: code === '000000' ? '000001' : '000000' }, { _token: t.token })
+    expect(wrong.json.status).toBe('验证码错误')
+    expect((await record(s, t.token)).data.phoneValid).toBe(false)
+    await s.post('/v3/users/me', { phone: '13700000011', phoneValid: true, code }, { _token: t.token })
     expect((await record(s, t.token)).data).toMatchObject({ phone: '13700000011', phoneValid: true })
   })
 
@@ -431,7 +438,8 @@ describe('binding', () => {
     const a = await newTourist(s)
     const b = await newTourist(s)
     await s.get('/v4/users/verify', { cat: 1, phone: '13700000012', _token: a.token })
-    await s.post('/v3/users/me', { phone: '13700000012', phoneValid: true }, { _token: b.token })
+    const code = s.ctx.sms.at(-1)!.code
+    expect((await s.post('/v3/users/me', { phone: '13700000012', phoneValid: true, code }, { _token: b.token })).json.status).toBe('验证码错误')
     expect((await record(s, b.token)).data.phoneValid).toBe(false)
   })
 

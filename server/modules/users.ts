@@ -111,11 +111,15 @@ export function takeSmsCode(ctx: ServerContext, mobile: string, code: string, pu
   return true
 }
 
-/** A binding code the actor asked for this number: the only way a bound number becomes valid. */
-function takeBindingRequest(ctx: ServerContext, mobile: string, actorId: string): boolean {
+/**
+ * The binding code the actor asked for this number, as the user typed it (sent as `code` with the
+ * edit): the only way a bound number becomes valid.
+ */
+function takeBindingRequest(ctx: ServerContext, mobile: string, actorId: string, code: string): boolean {
   const now = ctx.now()
   const found = ctx.sms.find(
-    (s) => !s.used && s.mobile === mobile && s.purpose === 'bind' && s.actorId === actorId && now - s.at < ctx.options.smsLifetimeMs,
+    (s) =>
+      !s.used && s.mobile === mobile && s.purpose === 'bind' && s.actorId === actorId && now - s.at < ctx.options.smsLifetimeMs && sameText(s.code, code),
   )
   if (!found) return false
   found.used = true
@@ -195,7 +199,7 @@ function isValidBirth(value: string): boolean {
 /**
  * Applies the fields a user may change on their own record. Everything is checked before anything
  * changes. `phoneValid` and `emailValid` sent by the client are ignored: a number becomes valid only
- * through a binding code the user asked for, an address only through its activation mail.
+ * through the binding code the user asked for and typed, an address only through its activation mail.
  */
 function editRecord(ctx: ServerContext, user: UserRecord, body: Record<string, unknown>): void {
   const next: Partial<UserRecord> = {}
@@ -250,11 +254,16 @@ function editRecord(ctx: ServerContext, user: UserRecord, body: Record<string, u
     emailChange = v
   }
 
+  // A typed binding code that does not match refuses the whole edit.
+  const code = typeof body.code === 'string' || typeof body.code === 'number' ? String(body.code) : ''
+  const verified = phoneChange !== null && phoneChange !== '' && code !== ''
+  if (verified && !takeBindingRequest(ctx, phoneChange!, user.id, code)) throw refusal(KEYS.wrongCode)
+
   Object.assign(user, next)
   if (phoneChange !== null) {
     const kept = phoneChange === user.phone && user.phoneValid
     user.phone = phoneChange
-    user.phoneValid = phoneChange !== '' && (kept || takeBindingRequest(ctx, phoneChange, user.id))
+    user.phoneValid = phoneChange !== '' && (kept || verified)
   }
   if (emailChange !== null) {
     const kept = emailChange.toLowerCase() === user.email.toLowerCase() && user.emailValid

@@ -100,7 +100,8 @@ export function buildSettings(devValue: number, weixin: boolean): Settings {
     WAP_BASE: site,
     APP_SCHEME: 'saviro://',
     WeiXin_redirect_uri_fs: weixin ? encodeURIComponent(site) : site,
-    WeiXin_appid_fs: (weixin ? env.VITE_WX_APPID_IN : env.VITE_WX_APPID_OUT) ?? '',
+    // The local stand-in of WeChat's pages answers any application id; the test set names one of its own.
+    WeiXin_appid_fs: (weixin ? env.VITE_WX_APPID_IN : env.VITE_WX_APPID_OUT) || (dev === 1 ? 'wxlocaltest' : ''),
     WeiXin_secret_fs: (weixin ? env.VITE_WX_SECRET_IN : env.VITE_WX_SECRET_OUT) ?? '',
     Ios_WeiXin_appid: env.VITE_IOS_WX_APPID ?? '',
     Ios_WeiXin_secret: env.VITE_IOS_WX_SECRET ?? '',
