@@ -11,6 +11,8 @@ import { modules } from './modules'
 // One Hono app per role. Main: the API, the image host, the outside stand-ins, the test controls and
 // the built app. Review: the same API and images on its own port, with its own configuration reply.
 
+const MAX_LOG = 50_000
+
 const API_PREFIXES = ['/v3/', '/v4/', '/img/', '/outside/', '/__test/']
 
 export function isApiPath(path: string): boolean {
@@ -100,6 +102,8 @@ export function createServerApp(ctx: ServerContext, role: Role): ServerApp {
     const path = c.req.path
     if (path.startsWith('/__test/') || c.req.method === 'OPTIONS') return next()
     ctx.log.push({ role, method: c.req.method, path, query: loggedQuery(c), at: ctx.now() })
+    // a long `npm start` session must not grow without end
+    if (ctx.log.length > MAX_LOG) ctx.log.splice(0, ctx.log.length - MAX_LOG)
     const o = ctx.takeOverride(role, c.req.method, path)
     if (!o) return next()
     if (o.mode === 'hang') {
