@@ -3,6 +3,8 @@ import * as testControl from './test-control'
 import * as config from './config'
 import * as users from './users'
 import * as outside from './outside'
+import * as common from './common'
+import * as tags from './tags'
 
 // Every family of endpoints, in the order they are mounted; add new families at the end. A module
 // exports `register(app, ctx, role)` and is mounted on both servers (return early for 'review' where
@@ -20,4 +22,6 @@ export const modules: ServerModule[] = [
   { name: 'config', register: config.register },
   { name: 'users', register: users.register },
   { name: 'outside', register: outside.register },
+  { name: 'common', register: common.register },
+  { name: 'tags', register: tags.register },
 ]
