@@ -230,3 +230,25 @@ describe('static app and image host', () => {
     expect((await s.main.fetch(new Request(url('/img/nothing.png')))).status).toBe(404)
   })
 })
+
+describe('module buckets', () => {
+  it('seed the same data for the same server seed whatever bucket is filled first, and again after a reset', () => {
+    const fill = (order: string[], seed = 7) => {
+      const s = testServer({ seed })
+      const out: Record<string, number[]> = {}
+      for (const name of order) out[name] = s.ctx.bucket(name, (_ctx, random) => [random(), random()])
+      return { s, out }
+    }
+    const a = fill(['articles', 'products']).out
+    const b = fill(['products', 'articles']).out
+    expect(a).toEqual(b)
+    expect(a.articles).not.toEqual(a.products)
+    expect(fill(['articles'], 8).out.articles).not.toEqual(a.articles)
+
+    const { s, out } = fill(['articles'])
+    const seeded = [...out.articles]
+    s.ctx.bucket<number[]>('articles', () => []).push(99)
+    s.ctx.reset()
+    expect(s.ctx.bucket('articles', (_ctx, random) => [random(), random()])).toEqual(seeded)
+  })
+})

@@ -269,10 +269,21 @@ export class ServerContext {
     return randomBytes(bytes).toString('hex')
   }
 
-  /** Data a module keeps for itself, seeded on first use after each reset. */
-  bucket<T>(name: string, init: (ctx: ServerContext) => T): T {
-    if (!this.buckets.has(name)) this.buckets.set(name, init(this))
+  /**
+   * Data a module keeps for itself, seeded on first use after each reset. Its generator depends only
+   * on the server's seed and the bucket's name, so the seeded data is the same whichever bucket a
+   * run happens to fill first.
+   */
+  bucket<T>(name: string, init: (ctx: ServerContext, random: () => number) => T): T {
+    if (!this.buckets.has(name)) this.buckets.set(name, init(this, this.randomFor(name)))
     return this.buckets.get(name) as T
+  }
+
+  /** A repeatable generator of its own for `name`. */
+  randomFor(name: string): () => number {
+    let h = (this.options.seed ^ 0x811c9dc5) >>> 0
+    for (const ch of Buffer.from(name, 'utf8')) h = Math.imul(h ^ ch, 0x01000193) >>> 0
+    return pseudoRandom(h)
   }
 
   onReset(hook: () => void): void {
