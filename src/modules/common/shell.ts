@@ -1,8 +1,13 @@
 import { root } from '@/core/root'
 import { inWeixin_ } from '@/core/browser'
 import { appRouter } from '@/core/router'
+import { settings } from '@/core/settings'
 import { installViewHistory } from '@/platform/nav'
+import { dispatchBackButton } from '@/platform/back-button'
+import { toast } from '@/platform/ui/toast'
 import { historyGoBack, historyGoBackTrue } from './back-navigation'
+import { commonService } from './common.service'
+import { sanitizeHtml } from './sanitize'
 import './root-fields'
 
 // The navigation shell's start-up block: the channel of the start address, the browser tests, the
@@ -33,6 +38,15 @@ export function measureLayout(width: number): void {
   root.listStyle_2 = { height: (width * 4.5) / 16 + 'px' }
 }
 
+/**
+ * Builds for the test host set (the local API server) let browser tests reach the shell's state and
+ * press the hardware back button, which a browser does not have. Other builds expose nothing.
+ */
+function exposeForBrowserTests(): void {
+  if (settings.dev !== 1 || typeof window === 'undefined') return
+  ;(window as unknown as Record<string, unknown>).__morvaneTest = { root, dispatchBackButton, toast, commonService, sanitizeHtml }
+}
+
 export function navShellBlock(): void {
   try {
     installViewHistory(appRouter())
@@ -46,4 +60,5 @@ export function navShellBlock(): void {
   root.historyGoBack = historyGoBack
   root.historyGoBackTrue = historyGoBackTrue
   setTimeout(() => measureLayout(document.body?.offsetWidth ?? 0), LAYOUT_DELAY_MS)
+  exposeForBrowserTests()
 }

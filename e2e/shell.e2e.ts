@@ -1,0 +1,237 @@
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { startStack, type AppPage, type Stack } from './harness'
+
+// The navigation shell in a real browser: the tab bar, the guide slides, the back operations, the
+// toast and the loading overlay, and the markup sanitiser as Chromium parses it.
+
+let stack: Stack
+beforeAll(async () => {
+  stack = await startStack()
+})
+afterAll(async () => {
+  await stack?.close()
+})
+afterEach(async () => {
+  await stack.control('reset')
+})
+
+const ACCENT = 'rgb(0, 153, 229)'
+
+async function account(): Promise<Record<string, string>> {
+  const text = await (await fetch(stack.url + '/v3/users/me/0/sharwe?cat=0&_client=8&callback=cb')).text()
+  const reg = JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')')))
+  return { userId: reg.id, accessToken: reg.token }
+}
+
+async function signedIn(hash = '#/discover'): Promise<AppPage> {
+  const app = await stack.newPage({ storage: await account() })
+  await app.open(hash)
+  await app.page.waitForFunction(() => !!(window as any).__morvaneTest)
+  return app
+}
+
+async function go(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => (location.hash = '#' + p), path)
+  await page.waitForFunction((p) => location.hash === '#' + p, path)
+}
+
+const footer = (page: Page) => page.locator('[data-footer]')
+const currentTab = (page: Page) => page.evaluate(() => JSON.parse(JSON.stringify((window as any).__morvaneTest.root.currentTab ?? null)))
+
+async function highlighted(page: Page): Promise<string[]> {
+  return page.$$eval('[data-footer] [data-tab]', (tabs, accent) => tabs.filter((t) => getComputedStyle(t).color === accent).map((t) => (t as HTMLElement).dataset.tab!), ACCENT)
+}
+
+describe('tab bar', () => {
+  test('shows only on the four list screens, with the entry of the list highlighted', async () => {
+    const app = await signedIn()
+    const { page } = app
+    const cases: Array<[string, string, boolean, string[]]> = [
+      ['/discover', 'discover', true, ['discover']],
+      ['/product', 'product', true, ['product']],
+      ['/skill', 'skill', true, ['skill']],
+      ['/interlocution', 'interlocution', true, ['skill']],
+      ['/cirTopicList', 'cirTopicList', false, []],
+      ['/addTitle', 'addTitle', false, []],
+      ['/userList/' + (await app.storage()).userId, 'userList', false, []],
+    ]
+    for (const [path, screen, shown, lit] of cases) {
+      await go(page, path)
+      await page.locator(`[data-screen="${screen}"]`).last().waitFor()
+      if (shown) await expect.poll(() => footer(page).isVisible()).toBe(true)
+      else await expect.poll(() => footer(page).isVisible()).toBe(false)
+      if (shown) expect(await highlighted(page), path).toEqual(lit)
+    }
+  })
+
+  test('the entries replace the channel context and change screens without a transition', async () => {
+    const { page } = await signedIn()
+    await page.locator('[data-screen="discover"]').waitFor()
+    await page.evaluate(() => ((window as any).__morvaneTest.root.currentTab = { name: 'discover', state: 'answer' }))
+    await page.locator('[data-tab="discover"]').click()
+    expect(await currentTab(page)).toEqual({ name: 'discover' })
+    expect(page.url()).toMatch(/#\/discover$/)
+
+    const steps: Array<[string, string, unknown]> = [
+      ['product', 'product', { name: 'product' }],
+      ['skill', 'skill', { name: 'skill' }],
+      ['discover', 'discover', { name: 'discover' }],
+      ['circle', 'cirTopicList', { name: 'cirTopic' }],
+    ]
+    for (const [tab, screen, context] of steps) {
+      await page.locator(`[data-tab="${tab}"]`).click()
+      await page.locator(`[data-screen="${screen}"]`).waitFor()
+      expect(await currentTab(page)).toEqual(context)
+      expect(await page.locator('.screen-forward-enter-active, .screen-forward-leave-active').count()).toBe(0)
+      if (screen === 'cirTopicList') await expect.poll(() => footer(page).isVisible()).toBe(false)
+    }
+  })
+
+  test('a cached list keeps its screen between visits; an uncached step is built anew', async () => {
+    const { page } = await signedIn('#/skill')
+    await page.locator('[data-screen="skill"]').waitFor()
+    await page.evaluate(() => document.querySelector('[data-screen="skill"]')!.setAttribute('data-mark', '1'))
+    await go(page, '/addTitle')
+    await page.evaluate(() => document.querySelector('[data-screen="addTitle"]')!.setAttribute('data-mark', '1'))
+    await go(page, '/skill')
+    await page.locator('[data-screen="skill"][data-mark="1"]').waitFor()
+    await go(page, '/addTitle')
+    await page.locator('[data-screen="addTitle"]:not([data-mark])').waitFor()
+  })
+})
+
+describe('guide slides', () => {
+  test('a left drag on the second-to-last slide reaches the feed 450 ms later', async () => {
+    const app = await stack.newPage()
+    // The installed app on an Android phone: the shell's plugins fall back to their web parts.
+    await app.context.addInitScript(() => ((window as any).CapacitorCustomPlatform = { name: 'android' }))
+    await app.open()
+    const { page } = app
+    await page.locator('[data-screen="main"] img').first().waitFor()
+    expect(await page.$$eval('[data-screen="main"] img', (imgs) => imgs.map((i) => i.getAttribute('src')))).toEqual(['guideImg/0.jpg', 'guideImg/1.jpg', 'guideImg/2.jpg'])
+    expect(await page.$$eval('[data-screen="main"] img', (imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
+    expect(await footer(page).isVisible()).toBe(false)
+
+    const cdp = await app.context.newCDPSession(page)
+    const drag = async () => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 360, y: 400 }] })
+      for (let x = 330; x >= 60; x -= 30) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 400 }] })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    }
+    // From the first slide to the second: no move to the feed.
+    await drag()
+    await page.waitForTimeout(900)
+    expect(page.url()).toMatch(/#\/main$/)
+    const started = Date.now()
+    await drag()
+    await page.waitForURL(/#\/discover$/, { timeout: 5000 })
+    expect(Date.now() - started).toBeGreaterThanOrEqual(400)
+    await page.locator('[data-screen="discover"]').waitFor()
+  })
+
+  test('in a browser the guide gives way to the feed after 1000 ms', async () => {
+    const app = await stack.newPage({ storage: await account() })
+    const started = Date.now()
+    await app.open('#/main')
+    await app.page.waitForURL(/#\/discover$/, { timeout: 5000 })
+    expect(Date.now() - started).toBeGreaterThanOrEqual(900)
+  })
+})
+
+describe('back operations', () => {
+  test('historyGoBack from a writing step returns past all writing steps in one move', async () => {
+    const { page } = await signedIn()
+    await page.locator('[data-screen="discover"]').waitFor()
+    await go(page, '/addTitle')
+    await go(page, '/addArticle/article/0')
+    await page.evaluate(() => {
+      const w = window as any
+      w.__pops = 0
+      window.addEventListener('popstate', () => w.__pops++)
+      w.__morvaneTest.root.historyGoBack()
+    })
+    await page.waitForURL(/#\/discover$/)
+    await page.locator('[data-screen="discover"]').waitFor()
+    expect(await page.evaluate(() => (window as any).__pops)).toBe(1)
+  })
+
+  test('the hardware back button: the exit hint at the bottom for 2500 ms; elsewhere one step back', async () => {
+    const { page } = await signedIn()
+    await page.locator('[data-screen="discover"]').waitFor()
+    await page.evaluate(() => (window as any).__morvaneTest.dispatchBackButton())
+    const hint = page.locator('.van-toast', { hasText: '再按一次退出程序' })
+    await hint.waitFor()
+    expect(await hint.evaluate((el) => el.className)).toContain('van-toast--bottom')
+    await page.waitForTimeout(2000)
+    expect(await hint.isVisible()).toBe(true)
+    await expect.poll(() => hint.isVisible(), { timeout: 2000 }).toBe(false)
+
+    await go(page, '/interlocution')
+    await page.evaluate(() => (window as any).__morvaneTest.dispatchBackButton())
+    await page.waitForURL(/#\/discover$/)
+  })
+})
+
+describe('toast and loading overlay', () => {
+  test('a toast shows at the top for 1500 ms', async () => {
+    const { page } = await signedIn()
+    await page.evaluate(() => (window as any).__morvaneTest.toast('评论成功'))
+    const t = page.locator('.van-toast', { hasText: '评论成功' })
+    await t.waitFor()
+    expect(await t.evaluate((el) => el.className)).toContain('van-toast--top')
+    await page.waitForTimeout(1000)
+    expect(await t.isVisible()).toBe(true)
+    await expect.poll(() => t.isVisible(), { timeout: 2000 }).toBe(false)
+  })
+
+  test('the overlay shows "请稍等..." while a masked request is out, and a toast meanwhile does not end it', async () => {
+    const { page } = await signedIn()
+    await page.locator('[data-screen="discover"]').waitFor()
+    await stack.control('override', { path: '/v3/upload', mode: 'delay', ms: 1500 })
+    await page.evaluate(() => {
+      const w = window as any
+      w.__upload = w.__morvaneTest.commonService.imgUpload({ img: 'iVBORw0KGgo=', ext: 'png' }).then(
+        (r: any) => r.data.data.url,
+        (r: any) => 'failed ' + r.status,
+      )
+    })
+    const overlay = page.locator('.van-toast', { hasText: '请稍等...' })
+    await overlay.waitFor()
+    await page.evaluate(() => (window as any).__morvaneTest.toast('提示'))
+    await page.waitForTimeout(600)
+    expect(await overlay.isVisible()).toBe(true)
+    expect(await page.evaluate(() => (window as any).__upload)).toMatch(/^upload\//)
+    await expect.poll(() => overlay.isVisible(), { timeout: 2000 }).toBe(false)
+  })
+})
+
+describe('markup sanitiser', () => {
+  test('keeps a sandboxed https player and drops what can run code', async () => {
+    const { page } = await signedIn()
+    const out = await page.evaluate(() => {
+      const clean = (window as any).__morvaneTest.sanitizeHtml as (h: string) => string
+      const box = document.createElement('div')
+      box.innerHTML = clean(
+        '<p onclick="x()">文字<script>alert(1)</script><a href="javascript:alert(1)">链接</a><img src="x.png" onerror="y()"></p>' +
+          '<iframe src="https://player.example.com/v/1" width="300" height="200" frameborder="0" allowfullscreen onload="z()"></iframe>' +
+          '<iframe src="http://player.example.com/v/2"></iframe><iframe srcdoc="<b>x</b>"></iframe>',
+      )
+      const frames = [...box.querySelectorAll('iframe')]
+      return {
+        scripts: box.querySelectorAll('script').length,
+        handlers: box.querySelectorAll('[onclick],[onerror],[onload]').length,
+        href: box.querySelector('a')?.getAttribute('href') ?? null,
+        frames: frames.map((f) => [f.getAttribute('src'), f.getAttribute('sandbox'), f.getAttribute('width'), f.hasAttribute('allowfullscreen')]),
+        text: box.querySelector('p')?.textContent,
+      }
+    })
+    expect(out).toEqual({
+      scripts: 0,
+      handlers: 0,
+      href: null,
+      frames: [['https://player.example.com/v/1', 'allow-scripts allow-same-origin allow-presentation', '300', true]],
+      text: '文字链接',
+    })
+  })
+})
