@@ -5,6 +5,7 @@ import * as users from './users'
 import * as outside from './outside'
 import * as common from './common'
 import * as tags from './tags'
+import * as articles from './articles'
 
 // Every family of endpoints, in the order they are mounted; add new families at the end. A module
 // exports `register(app, ctx, role)` and is mounted on both servers (return early for 'review' where
@@ -24,4 +25,5 @@ export const modules: ServerModule[] = [
   { name: 'outside', register: outside.register },
   { name: 'common', register: common.register },
   { name: 'tags', register: tags.register },
+  { name: 'articles', register: articles.register },
 ]

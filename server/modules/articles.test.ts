@@ -1,0 +1,182 @@
+import { beforeEach, describe, expect, test } from 'vitest'
+import { testServer, type TestServer } from '../testing'
+import { nav } from '../fixtures/nav'
+import { SEEDED } from '../fixtures/users'
+import { ARTICLE_COUNT } from '../fixtures/articles'
+import { articleStore } from './articles'
+
+const { phoneUser, emailUser, tourist } = SEEDED
+const hot = nav.kelo[0].tagId!
+
+let s: TestServer
+beforeEach(() => {
+  s = testServer()
+})
+
+function jsonp(text: string): any {
+  const m = /^\/\*\*\/cb\(([\s\S]*)\);$/.exec(text)
+  if (!m) throw new Error('not a JSONP reply: ' + text.slice(0, 80))
+  return JSON.parse(m[1])
+}
+
+async function feed(tag: string, offset: number, limit = 10) {
+  return (await s.get('/v3/articles', { q: '', tag, limit, offset, status: 1 })).json.data
+}
+
+/** Every address in a reply, so that a test can see none leaves this machine. */
+function addresses(value: unknown): string[] {
+  const text = JSON.stringify(value)
+  return [...text.matchAll(/(https?:)?\/\/[^"'\s\\<>]+/g)].map((m) => m[0])
+}
+
+describe('seeded feed', () => {
+  test('at least 300 articles, all in the first tab, and every configured tab has rows', async () => {
+    expect(ARTICLE_COUNT).toBeGreaterThanOrEqual(300)
+    expect((await feed(hot, 0)).total).toBe(ARTICLE_COUNT)
+    for (const tab of nav.kelo) expect((await feed(tab.tagId!, 0)).total).toBeGreaterThan(10)
+  })
+
+  test('pages end by count + offset reaching total; rows are newest first', async () => {
+    const tag = nav.kelo[nav.kelo.length - 1].tagId!
+    const first = await feed(tag, 0)
+    let offset = 0
+    let seen = 0
+    let last = '99999999999999'
+    for (;;) {
+      const p = await feed(tag, offset)
+      for (const row of p.results) {
+        expect(row.createdOn <= last).toBe(true)
+        last = row.createdOn
+      }
+      seen += p.count
+      if (p.count + p.offset >= p.total) break
+      offset += 10
+    }
+    expect(seen).toBe(first.total)
+  })
+
+  test('the carousel belongs to the first tab: article slides and one advertisement on this site', async () => {
+    const slides = (await s.get('/v3/articles/carousel', { tag: hot, type: '' })).json.data.results
+    expect(slides.filter((x: any) => x.type === 1).every((x: any) => x.article?.id)).toBe(true)
+    const ad = slides.find((x: any) => x.type === 2)
+    expect(ad.url.startsWith('http://127.0.0.1:9/')).toBe(true)
+    expect((await s.get('/v3/articles/carousel', { tag: nav.kelo[2].tagId, type: '' })).json.data.results).toEqual([])
+  })
+})
+
+describe('detail read', () => {
+  test('a JSONP read gives the bare record with its copies; every address stays on this machine', async () => {
+    const { results } = await feed(hot, 0, 40)
+    const withPlayer = articleStore(s.ctx).articles.find((a) => a.sections?.some((x) => x.embed))!
+    const r = await s.get('/v3/articles/' + withPlayer.id, { callback: 'cb', _token: phoneUser.token })
+    expect(r.type).toContain('javascript')
+    const record = jsonp(r.text)
+    expect(record.id).toBe(withPlayer.id)
+    expect(record.ios.content.sections.length).toBeGreaterThan(1)
+    const embed = record.ios.content.sections.find((x: any) => x.embed).embed
+    expect(embed).toMatch(/^<iframe src="https:\/\/127\.0\.0\.1:9\/player\//)
+    for (const a of addresses([record, results])) expect(a).toMatch(/^(https?:)?\/\/127\.0\.0\.1(:\d+)?\//)
+    expect(record.web.recommends).toHaveLength(3)
+    expect(record.attitudes.items.length).toBe(4)
+  })
+
+  test('bad records are seeded too: no cover, no author, no published copy', () => {
+    const rows = articleStore(s.ctx).articles
+    expect(rows.some((a) => a.coverfigure === '')).toBe(true)
+    expect(rows.some((a) => a.authorId === null)).toBe(true)
+    expect(rows.some((a) => a.sections === null)).toBe(true)
+  })
+
+  test('an unknown article is refused, and by JSONP keeps its failed status', async () => {
+    const r = await s.get('/v3/articles/ffffffffffffffffffffffff', { callback: 'cb' })
+    expect(r.status).toBe(400)
+  })
+
+  test('seeded pictures are drawn as PNG', async () => {
+    const a = articleStore(s.ctx).articles[0]
+    const res = await s.main.fetch(new Request('http://127.0.0.1:9/img/' + a.coverfigure))
+    expect(res.headers.get('content-type')).toBe('image/png')
+    expect((await s.main.fetch(new Request('http://127.0.0.1:9/img/article/../../etc.png'))).status).toBe(404)
+  })
+})
+
+describe('comments', () => {
+  const deepArticle = () => articleStore(s.ctx).articles[0]
+
+  test('a reply chain nine comments long carries eight quoted records, newest comment first', async () => {
+    const page = (await s.get('/v3/articles/' + deepArticle().id + '/comments', { type: 1, offset: 0, limit: 5 })).json.data
+    const newest = page.results[0]
+    let depth = 0
+    for (let q = newest.content.quote; q; q = q.quote) {
+      expect(q.createdOn).toMatch(/^\d{14}$/)
+      depth++
+    }
+    expect(depth).toBe(8)
+    expect(page.count).toBe(5)
+    expect(page.total).toBeGreaterThan(5)
+  })
+
+  test('posting needs a session; an empty text or a reply to another article is refused', async () => {
+    const [a, b] = articleStore(s.ctx).articles
+    const path = '/v3/articles/' + a.id + '/commentsForJsonp'
+    expect((await s.post(path, { type: 1, content: '好文', replyTo: null })).status).toBe(400)
+    expect((await s.post(path, { type: 1, content: '   ', replyTo: null }, { _token: tourist.token })).status).toBe(400)
+    const otherComment = articleStore(s.ctx).comments.get(b.id)![0].id
+    expect((await s.post(path, { type: 1, content: '回复', replyTo: otherComment }, { _token: tourist.token })).status).toBe(400)
+    expect((await s.post(path, { type: 1, content: 'x'.repeat(201), replyTo: null }, { _token: tourist.token })).status).toBe(400)
+  })
+
+  test('a posted reply comes first in the next page and quotes the comment it answers', async () => {
+    const a = deepArticle()
+    const target = (await s.get('/v3/articles/' + a.id + '/comments', { type: 1, offset: 0, limit: 1 })).json.data.results[0]
+    const posted = await s.post('/v3/articles/' + a.id + '/commentsForJsonp', { type: 1, content: '同问', replyTo: target.id }, { _token: emailUser.token, mask: 'true' })
+    expect(posted.json.code).toBe(200)
+    const first = (await s.get('/v3/articles/' + a.id + '/comments', { type: 1, offset: 0, limit: 5 })).json.data.results[0]
+    expect(first.content).toMatchObject({ user: '林小夕', p: '同问', quote: { p: target.content.p } })
+  })
+
+  test('a second like of the same comment, vote on the same article or collection is refused with 429', async () => {
+    const a = deepArticle()
+    const comment = articleStore(s.ctx).comments.get(a.id)![0]
+    const like = () => s.post('/v3/articles/comments/' + comment.id + '/attitude', {}, { att: 1, mask: 'true', _token: phoneUser.token })
+    expect((await like()).json.code).toBe(200)
+    const again = await like()
+    expect([again.status, again.json.code]).toEqual([429, 429])
+
+    const vote = (att: string) => s.get('/v3/articles/' + a.id + '/attitude', { att, callback: 'cb', _token: phoneUser.token })
+    expect((await vote(a.attitudes[0].id)).status).toBe(200)
+    expect((await vote(a.attitudes[1].id)).status).toBe(429)
+    const record = jsonp((await s.get('/v3/articles/' + a.id, { callback: 'cb', _token: phoneUser.token })).text)
+    expect(record.attitudes.scored).toBe(true)
+
+    const collect = () => s.post('/v3/users/me/articles/collections', {}, { id: a.id, _token: phoneUser.token })
+    expect((await collect()).status).toBe(200)
+    expect((await collect()).status).toBe(429)
+    const mine = (await s.get('/v3/users/' + phoneUser.id + '/articles/collecteAndRelease', { limit: 10, offset: 0 })).json.data
+    expect(mine.results.some((r: any) => r.id === a.id)).toBe(true)
+    const uncollect = () => s.get('/v3/users/me/articles/collectionsForJsonp', { id: a.id, _token: phoneUser.token })
+    expect((await uncollect()).status).toBe(200)
+    expect((await uncollect()).status).toBe(429)
+  })
+})
+
+describe('statistics and publishing', () => {
+  test('shares and clicks are recorded for the token owner; unknown codes are refused', async () => {
+    const a = articleStore(s.ctx).articles[0]
+    expect((await s.post('/v4/users/me/articles/share', {}, { id: a.id, channel: 3, mask: 'true', _token: phoneUser.token })).status).toBe(200)
+    expect((await s.post('/v4/users/me/articles/share', {}, { id: a.id, channel: 9, _token: phoneUser.token })).status).toBe(400)
+    expect((await s.post('/v4/users/me/articles/share', {}, { id: a.id, channel: 3 })).status).toBe(400)
+    const app = articleStore(s.ctx).apps[0]
+    expect((await s.post('/v3/apps/androidForJsonp/' + app.id, { origin: 1, cat: 2, objId: a.id }, { _token: phoneUser.token })).status).toBe(200)
+    expect(articleStore(s.ctx).shares[0]).toMatchObject({ userId: phoneUser.id, channel: 3 })
+    expect(articleStore(s.ctx).clicks[0]).toMatchObject({ kind: 'app', objId: a.id })
+  })
+
+  test('a tourist cannot publish; an account publishes under its own name', async () => {
+    const body = { title: '我的第一篇', status: 1, user: tourist.id, coverfigure: '', web: { status: 1, content: { header: { p: '我的第一篇' }, sections: [{ p: '正文' }] } } }
+    expect((await s.post('/v4/articles', body, { _token: tourist.token })).status).toBe(400)
+    const r = await s.post('/v4/articles', body, { _token: phoneUser.token })
+    const stored = articleStore(s.ctx).byId.get(r.json.data.id)!
+    expect(stored.authorId).toBe(phoneUser.id)
+  })
+})

@@ -1,0 +1,97 @@
+import type { Role, ServerApp, ServerContext, UserRecord } from '../lib/context'
+import { actorOf, requireActor } from '../lib/auth'
+import { readBody } from '../lib/body'
+import { ok, page, pageQuery, refusal } from '../lib/envelope'
+import { stamp14 } from '../lib/time'
+import type { CommentRow } from '../fixtures/articles'
+import { ARTICLE_KEYS, articleStore } from './articles'
+
+// Comments of articles: pages newest first, each comment carrying the chain of comments it replies
+// to; posting a comment or a reply; liking a comment once per user.
+
+export const COMMENT_MAX = 200
+
+export const COMMENT_KEYS = {
+  empty: 'error.openapi.comment.empty',
+  tooLong: 'error.openapi.comment.too.long',
+  replyTarget: 'error.openapi.comment.reply.invalid',
+  notFound: 'error.openapi.comment.not.exists',
+  likeRepeat: 'error.openapi.attitude.repeat',
+} as const
+
+/** A comment's `content`: its author's nickname, its text and, for a reply, the quoted comment's content. */
+function contentOf(ctx: ServerContext, row: CommentRow, depth = 0): Record<string, unknown> {
+  const store = articleStore(ctx)
+  const out: Record<string, unknown> = { user: ctx.store.users.get(row.userId)?.nickName ?? '', p: row.text }
+  const quoted = row.replyTo ? store.commentById.get(row.replyTo) : undefined
+  // Chains are bounded by how they are made; the guard only keeps a broken store from looping.
+  if (quoted && depth < 100) out.quote = { ...contentOf(ctx, quoted, depth + 1), createdOn: quoted.createdOn }
+  return out
+}
+
+export function commentRecord(ctx: ServerContext, row: CommentRow, viewer: UserRecord | null): Record<string, unknown> {
+  const author = ctx.store.users.get(row.userId)
+  return {
+    id: row.id,
+    user: { id: row.userId, avatar: author?.avatar ?? '' },
+    content: contentOf(ctx, row),
+    createdOn: row.createdOn,
+    attitudes: { count: { like: row.seededLikes + row.likers.size } },
+    liked: !!viewer && row.likers.has(viewer.id),
+  }
+}
+
+export function register(app: ServerApp, ctx: ServerContext, _role: Role): void {
+  app.get('/v3/articles/:id/comments', (c) => {
+    const store = articleStore(ctx)
+    const id = c.req.param('id')
+    if (!store.byId.has(id)) throw refusal(ARTICLE_KEYS.notFound)
+    const { limit, offset } = pageQuery(c)
+    const viewer = actorOf(c)
+    const rows = [...(store.comments.get(id) ?? [])].reverse()
+    const p = page(rows, offset, limit)
+    return ok(c, { ...p, results: p.results.map((r) => commentRecord(ctx, r, viewer)) })
+  })
+
+  app.post('/v3/articles/:id/commentsForJsonp', async (c) => {
+    const actor = requireActor(c)
+    const store = articleStore(ctx)
+    const article = store.byId.get(c.req.param('id'))
+    if (!article) throw refusal(ARTICLE_KEYS.notFound)
+    const body = await readBody(c)
+    const text = typeof body.content === 'string' ? body.content.trim() : ''
+    if (!text) throw refusal(COMMENT_KEYS.empty)
+    if (text.length > COMMENT_MAX) throw refusal(COMMENT_KEYS.tooLong)
+    let replyTo: string | null = null
+    if (body.replyTo !== undefined && body.replyTo !== null && body.replyTo !== '') {
+      const target = store.commentById.get(String(body.replyTo))
+      // A reply names a comment of the same article.
+      if (!target || target.articleId !== article.id) throw refusal(COMMENT_KEYS.replyTarget)
+      replyTo = target.id
+    }
+    const row: CommentRow = {
+      id: ctx.newId(),
+      articleId: article.id,
+      userId: actor.id,
+      text,
+      replyTo,
+      createdOn: stamp14(ctx.now()),
+      likers: new Set(),
+      seededLikes: 0,
+    }
+    const list = store.comments.get(article.id) ?? []
+    list.push(row)
+    store.comments.set(article.id, list)
+    store.commentById.set(row.id, row)
+    return ok(c, { id: row.id })
+  })
+
+  app.post('/v3/articles/comments/:cid/attitude', (c) => {
+    const actor = requireActor(c)
+    const row = articleStore(ctx).commentById.get(c.req.param('cid'))
+    if (!row) throw refusal(COMMENT_KEYS.notFound)
+    if (row.likers.has(actor.id)) throw refusal(COMMENT_KEYS.likeRepeat, 429)
+    row.likers.add(actor.id)
+    return ok(c, { like: row.seededLikes + row.likers.size })
+  })
+}
