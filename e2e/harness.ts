@@ -5,7 +5,7 @@ import { chromiumArgs, findChromium } from './chromium'
 
 // One local API server (serving the test build of the app) and one Chromium per test file.
 
-export const E2E_DIST = resolve(import.meta.dirname, '..', 'dist-e2e')
+export const E2E_DIST = process.env.E2E_DIST ?? resolve(import.meta.dirname, '..', 'dist-e2e')
 
 export interface LoggedRequest {
   role: 'main' | 'review'

@@ -106,6 +106,10 @@ export function createServerApp(ctx: ServerContext, role: Role): ServerApp {
     if (ctx.log.length > MAX_LOG) ctx.log.splice(0, ctx.log.length - MAX_LOG)
     const o = ctx.takeOverride(role, c.req.method, path)
     if (!o) return next()
+    if (o.mode === 'delay') {
+      await new Promise((r) => setTimeout(r, o.ms ?? 0))
+      return next()
+    }
     if (o.mode === 'hang') {
       c.res = await hold(ctx, c)
       return

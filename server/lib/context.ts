@@ -66,7 +66,9 @@ export interface Override {
   role?: Role
   /** requests still to be answered this way; 0 = until the next reset */
   times: number
-  mode: 'hang' | 'status' | 'raw'
+  /** delay: answered as usual, `ms` later */
+  mode: 'hang' | 'status' | 'raw' | 'delay'
+  ms?: number
   status?: number
   body?: unknown
   contentType?: string

@@ -5,7 +5,7 @@ import { readBody } from '../lib/body'
 // purpose, and the mails and SMS codes the server "sent". Mounted only when the server was started
 // with test controls, and only on the main server.
 
-const MODES = ['hang', 'status', 'raw'] as const
+const MODES = ['hang', 'status', 'raw', 'delay'] as const
 
 export function register(app: ServerApp, ctx: ServerContext, role: Role): void {
   if (!ctx.options.testControls || role !== 'main') return
@@ -50,7 +50,7 @@ export function register(app: ServerApp, ctx: ServerContext, role: Role): void {
     const body = await readBody(c)
     const mode = body.mode as Override['mode']
     if (typeof body.path !== 'string' || !body.path.startsWith('/') || !MODES.includes(mode)) {
-      return c.json({ error: 'path (beginning with "/") and mode (hang, status or raw) are required' }, 400)
+      return c.json({ error: 'path (beginning with "/") and mode (hang, status, raw or delay) are required' }, 400)
     }
     const times = body.times === undefined ? 1 : Number(body.times)
     if (!Number.isInteger(times) || times < 0) return c.json({ error: 'times must be a whole number (0: no limit)' }, 400)
@@ -64,6 +64,7 @@ export function register(app: ServerApp, ctx: ServerContext, role: Role): void {
       role: body.role === 'main' || body.role === 'review' ? body.role : undefined,
       times,
       mode,
+      ms: mode === 'delay' ? Math.min(Math.max(Number(body.ms) || 0, 0), 60_000) : undefined,
       status,
       body: body.body,
       contentType: typeof body.contentType === 'string' ? body.contentType : undefined,
