@@ -188,7 +188,11 @@ describe('toast and loading overlay', () => {
   test('the overlay shows "请稍等..." while a masked request is out, and a toast meanwhile does not end it', async () => {
     const { page } = await signedIn()
     await page.locator('[data-screen="discover"]').waitFor()
-    await stack.control('override', { path: '/v3/upload', mode: 'delay', ms: 1500 })
+    // The reply is held back in the browser for 1500 ms.
+    await page.route('**/v3/upload**', async (route) => {
+      await new Promise((r) => setTimeout(r, 1500))
+      await route.continue()
+    })
     await page.evaluate(() => {
       const w = window as any
       w.__upload = w.__morvaneTest.commonService.imgUpload({ img: 'iVBORw0KGgo=', ext: 'png' }).then(

@@ -8,11 +8,20 @@ export interface LoadingOverlay {
 let impl: LoadingOverlay | null = null
 
 async function vantOverlay(): Promise<LoadingOverlay> {
-  const { showLoadingToast, closeToast } = await import('vant/es/toast/index')
+  const { showLoadingToast, allowMultipleToast } = await import('vant/es/toast/index')
   await import('vant/es/toast/style/index')
+  // The overlay keeps its own instance: a toast shown meanwhile neither replaces nor closes it.
+  allowMultipleToast(true)
+  let current: { close(): void } | null = null
   return {
-    show: (text) => void showLoadingToast({ message: text, forbidClick: true, duration: 0, className: 'app-loading' }),
-    hide: () => closeToast(),
+    show(text) {
+      current?.close()
+      current = showLoadingToast({ message: text, forbidClick: true, duration: 0, className: 'app-loading' })
+    },
+    hide() {
+      current?.close()
+      current = null
+    },
   }
 }
 

@@ -8,9 +8,11 @@ export interface Toaster {
 
 const vantToaster: Toaster = {
   show(message, position, duration) {
-    void Promise.all([import('vant/es/toast/index'), import('vant/es/toast/style/index')]).then(([{ showToast }]) =>
-      showToast({ message, position, duration, className: 'app-toast' }),
-    )
+    void Promise.all([import('vant/es/toast/index'), import('vant/es/toast/style/index')]).then(([{ showToast, allowMultipleToast }]) => {
+      // Each toast is its own instance, so a toast never ends the loading overlay (nor the reverse).
+      allowMultipleToast(true)
+      showToast({ message, position, duration, className: 'app-toast' })
+    })
   },
 }
 
