@@ -1,3 +1,4 @@
+import { compress } from 'hono/compress'
 import { Hono, type Context } from 'hono'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, resolve, sep } from 'node:path'
@@ -96,6 +97,8 @@ export function createServerApp(ctx: ServerContext, role: Role): ServerApp {
     await next()
   })
   app.use('*', cors())
+  // Pages, scripts and replies go out compressed, as a real site serves them.
+  app.use('*', compress())
 
   // The request log and the test overrides; the test controls themselves are neither logged nor overridden.
   app.use('*', async (c, next) => {
