@@ -31,7 +31,7 @@ function bind(el: HoldElement, fn: HoldState['fn']): void {
     state.timer = setTimeout(() => {
       state.timer = null
       state.fired = true
-      state.fn((el.innerText ?? el.textContent ?? '').trim(), event)
+      state.fn((el.textContent ?? '').trim(), event)
     }, HOLD_MS)
   }
   const onTouchStart = (e: TouchEvent) => {
