@@ -1,6 +1,9 @@
 // One horizontal pager for the whole app. Each `<Swipe>` element builds its pager 600 ms after it is
 // placed; the service then drives the pager built last (none before the first).
 
+/** The box a `<Swipe>` element draws (the `ngswipe` element). */
+export type PagerElement = HTMLElement
+
 export const BUILD_DELAY_MS = 600
 export const DEFAULT_SPEED_MS = 400
 
