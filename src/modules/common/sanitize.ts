@@ -42,6 +42,6 @@ export function sanitizeHtml(markup: unknown): string {
   if (markup === undefined || markup === null) return ''
   return instance().sanitize(String(markup), {
     ADD_TAGS: ['iframe'],
-    ADD_ATTR: ['allowfullscreen', 'frameborder', 'sandbox'],
+    ADD_ATTR: ['allowfullscreen', 'frameborder'],
   }) as string
 }
