@@ -90,12 +90,54 @@ function guide(): Buffer {
   return c.png()
 }
 
+const LIGHT: RGB = [0xe8, 0xee, 0xf3]
+const MID: RGB = [0xc5, 0xd3, 0xdf]
+
+/** Cover fallback, 720x405: a picture frame with a mountain and a sun. */
+function coverFallback(): Buffer {
+  const c = new Canvas(720, 405, LIGHT)
+  c.disc(470, 140, 40, MID)
+  for (let x = 200; x <= 520; x++) {
+    const peak = x < 330 ? 300 - (x - 200) * 0.9 : 183 + (x - 330) * 0.6
+    c.rect(x, Math.round(peak), 1, 300 - Math.round(peak), MID)
+  }
+  return c.png()
+}
+
+/** Avatar fallback: a head and shoulders. */
+function avatarFallback(): Buffer {
+  const c = new Canvas(120, 120, LIGHT)
+  c.disc(60, 46, 22, MID)
+  c.disc(60, 120, 44, MID)
+  return c.png()
+}
+
+/** App icon fallback: a rounded tile with four squares. */
+function appFallback(): Buffer {
+  const c = new Canvas(120, 120, LIGHT)
+  for (const [x, y] of [[30, 30], [66, 30], [30, 66], [66, 66]]) c.rect(x, y, 24, 24, MID)
+  return c.png()
+}
+
+/** Product icon fallback: a little device with a screen. */
+function deviceFallback(): Buffer {
+  const c = new Canvas(120, 120, LIGHT)
+  c.rect(34, 20, 52, 80, MID)
+  c.rect(40, 28, 40, 56, LIGHT)
+  c.disc(60, 92, 4, LIGHT)
+  return c.png()
+}
+
 const out = resolve(import.meta.dirname, '..', 'public')
 const files: Record<string, Buffer> = {
   'defaults/200.png': icon(),
   'defaults/erWei.png': shareCode(),
   'defaults/jihuo.png': activation(),
   'img/guide/open.png': guide(),
+  'defaults/img720405.png': coverFallback(),
+  'defaults/default_avatar.png': avatarFallback(),
+  'defaults/default_app.png': appFallback(),
+  'defaults/default_device.png': deviceFallback(),
 }
 for (const [name, body] of Object.entries(files)) {
   const p = resolve(out, name)
