@@ -8,7 +8,8 @@ const root = fileURLToPath(new URL('.', import.meta.url))
 // The shell, the entry page and the two standalone pages are separate documents of the site.
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  // Picture addresses in templates are the site's own files (public/), never modules to bundle.
+  plugins: [vue({ template: { transformAssetUrls: false } })],
   resolve: { alias: { '@': resolve(root, 'src') } },
   build: {
     target: 'es2020',

@@ -6,7 +6,7 @@ import { resolve } from 'node:path'
 const root = fileURLToPath(new URL('.', import.meta.url))
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue({ template: { transformAssetUrls: false } })],
   resolve: { alias: { '@': resolve(root, 'src') } },
   test: {
     environment: 'happy-dom',
