@@ -1,6 +1,7 @@
 import type { StartupBlock } from '@/core/startup'
 import { root } from '@/core/root'
 import { shell } from '@/platform/shell'
+import { settings } from '@/core/settings'
 import './account-root'
 import {
   activeTabFun,
@@ -77,6 +78,16 @@ export function userAccountBlock(): void {
   root.ssoNickName = generateNickName()
   // A QQ sign-in that QQ Connect recorded in this browser completes at start-up.
   if (!shell.isNative()) void completeQQConnectSignIn()
+  exposeForBrowserTests()
+}
+
+/**
+ * Builds for the local test servers only: browser tests reach the binding panels and the sign-out,
+ * whose buttons live in the profile editor, through this handle.
+ */
+function exposeForBrowserTests(): void {
+  if (settings.dev !== 1 || typeof window === 'undefined') return
+  ;(window as unknown as Record<string, unknown>).__morvaneAccounts = { userBindIpone, userBindEmail, quit }
 }
 
 export const userStartup: StartupBlock[] = [userAccountBlock]
