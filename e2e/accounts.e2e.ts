@@ -313,6 +313,30 @@ describe('sign-out', () => {
   })
 })
 
+describe('sign-out whose tourist registration fails', () => {
+  test('the app stays usable, nothing is stored, and the next start registers a tourist', async () => {
+    const app = await signedInMember()
+    const member = await app.storage()
+    await stack.control('override', { path: '/v3/users/me/0/sharwe', mode: 'status', status: 500 })
+    await callAccounts(app, 'quit')
+    await expect.poll(async () => (await app.storage()).accessToken, { timeout: 10_000 }).toBeUndefined()
+    const after = await app.storage()
+    expect(after.userId).toBeUndefined()
+    expect(JSON.parse(after.userInfo)).toMatchObject({ type: 1 })
+    expect(JSON.parse(after.userInfo).id).not.toBe(member.userId)
+    // The screen still works: the gate asks for a sign-in.
+    await app.page.goBack()
+    await app.page.locator('[data-tab="write"]').waitFor()
+    await tapWrite(app)
+    expect(await title(app)).toBe('登录')
+    await app.page.reload()
+    await expect.poll(async () => (await app.storage()).accessToken, { timeout: 10_000 }).toBeTruthy()
+    const fresh = await app.storage()
+    expect(fresh.userId).not.toBe(member.userId)
+    await expect.poll(async () => JSON.parse((await app.storage()).userInfo ?? 'null')?.id, { timeout: 10_000 }).toBe(fresh.userId)
+  })
+})
+
 describe('WeChat on the web', () => {
   test('a desktop browser signs on through the authorisation page; the proxy carries no session and no secret', async () => {
     const app = await touristOnDiscover({ mobile: false, userAgent: DESKTOP_UA })

@@ -144,4 +144,6 @@ test('the e-mail registration success view names the address', async () => {
   await nextTick()
   expect(dialog().text()).toContain('我们已经向您--new@163.com--发送了一封验证邮件，请在30分钟内激活帐户。')
   expect(dialog().findAll('.lm-tab-on')).toHaveLength(0)
+  await dialog().find('button.lm-submit').trigger('click')
+  expect([root.loginAndRegister!.index, root.activeTab!.index]).toEqual([1, 1])
 })

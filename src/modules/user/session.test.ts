@@ -164,6 +164,7 @@ test('sign-out whose tourist registration fails: nothing stored, a record the sc
   createFakeApi().on('JSONP', '/v3/users/me/0/sharwe', 'network')
   localStorage.setItem('accessToken', 'tok-member')
   localStorage.setItem('userId', MEMBER.id)
+  localStorage.setItem('userInfo', JSON.stringify(MEMBER))
   root.userId = MEMBER.id
   root.userInfo = MEMBER
   await quit()
@@ -172,6 +173,8 @@ test('sign-out whose tourist registration fails: nothing stored, a record the sc
   expect(root.accessToken).toBeNull()
   expect(root.userId).toBe(MEMBER.id)
   expect(root.userInfo).toMatchObject({ type: 1, id: '' })
+  // The member's record is not left in storage for screens that copy it.
+  expect(JSON.parse(localStorage.getItem('userInfo')!)).toMatchObject({ type: 1, id: '' })
   expect(router.currentRoute.value.path).toBe('/discover')
   // A gated control still works: it asks for a sign-in.
   requireLogin(() => {})

@@ -8,6 +8,7 @@ import { toast } from '@/platform/ui/toast'
 import { qqConnect } from '@/platform/signon/qq-connect'
 import { disableNextAnimation } from '@/platform/nav'
 import { UserService } from './user.service'
+import { failureSummary } from './messages'
 
 // How the account held changes hands: the completion that every sign-in runs, the sign-out to a fresh
 // tourist, and the way to another user's page.
@@ -45,7 +46,7 @@ export async function completeSignIn(token: unknown, id: unknown, options: Compl
   try {
     record = (await UserService.getUserInfo(id)).data?.data
   } catch (e) {
-    console.warn('登录后获取用户信息失败', e)
+    console.warn('登录后获取用户信息失败: ' + failureSummary(e))
     return false
   }
   if (!record || typeof record !== 'object') return false
@@ -68,14 +69,19 @@ export async function quit(): Promise<void> {
   root.userInfo = signedOutStandIn(null)
   CacheFactory.remove('accessToken')
   CacheFactory.remove('userId')
+  // The signed-out account's record does not stay behind for the screens that read the stored copy.
+  CacheFactory.save('userInfo', root.userInfo)
   if (qqConnect.available()) qqConnect.signOut()
   try {
     await registerTourist()
   } catch (e) {
     // Only the record fetch failed when the new tourist's session is already stored.
     const newId = CacheFactory.get('userId')
-    if (newId !== null) root.userInfo = signedOutStandIn(newId)
-    console.warn('退出登录：游客注册失败', e)
+    if (newId !== null) {
+      root.userInfo = signedOutStandIn(newId)
+      CacheFactory.save('userInfo', root.userInfo)
+    }
+    console.warn('退出登录：游客注册失败: ' + failureSummary(e))
     return
   }
   void appRouter().push('/userHome').catch(() => {})

@@ -9,6 +9,7 @@ import { qqConnect } from '@/platform/signon/qq-connect'
 import { wechatWeb } from '@/platform/signon/wechat-web'
 import { AccountApi } from './user.service'
 import { completeSignIn } from './session'
+import { failureSummary } from './messages'
 
 // Sign-on with QQ, WeChat and Weibo. WeChat's code is exchanged through the server's proxy, which adds
 // the application secret itself: no secret is ever part of the app.
@@ -78,7 +79,7 @@ async function weixinSignOn(appid: string, code: string, web: boolean): Promise<
 }
 
 function quietly(flow: string, e: unknown): void {
-  console.warn(flow + '未完成', e)
+  console.warn(flow + '未完成: ' + failureSummary(e))
 }
 
 export async function ssoLoginQQ(): Promise<void> {

@@ -79,6 +79,9 @@ export const UserService = {
   },
 }
 
+/** The module's second service; it has no operations of its own. */
+export const loginService = Object.freeze({})
+
 /** Account endpoints that the account flows call directly. */
 export const AccountApi = {
   sms(mobile: string, recovery: boolean): Promise<HttpReply<ApiEnvelope<{ msg: string }>>> {
