@@ -33,7 +33,7 @@ export function createFakeApi() {
   const routes = new Map<string, Route>()
   const api = {
     sent,
-    on(method: string, path: string, route: Route | FakeAnswer) {
+    on(method: string, path: string, route: Route | FakeAnswer | 'hang' | 'network') {
       routes.set(method.toUpperCase() + ' ' + path, typeof route === 'function' ? route : () => route)
       return api
     },
