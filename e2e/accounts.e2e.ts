@@ -300,8 +300,14 @@ describe('sign-out', () => {
     const app = await signedInMember()
     const member = await app.storage()
     await callAccounts(app, 'quit')
-    await expect.poll(async () => JSON.parse((await app.storage()).userInfo ?? 'null')?.type, { timeout: 10_000 }).toBe(1)
+    await expect
+      .poll(async () => {
+        const s = await app.storage()
+        return !!s.userId && s.userId !== member.userId && JSON.parse(s.userInfo ?? 'null')?.id === s.userId
+      }, { timeout: 10_000 })
+      .toBe(true)
     const after = await app.storage()
+    expect(JSON.parse(after.userInfo).type).toBe(1)
     expect(after.userId).not.toBe(member.userId)
     expect(after.accessToken).not.toBe(member.accessToken)
     expect(JSON.parse(after.userInfo).id).toBe(after.userId)
