@@ -7,8 +7,9 @@ import { root } from '@/core/root'
 import { setAppRouter } from '@/core/router'
 import { clearBackButtonActions, dispatchBackButton } from '@/platform/back-button'
 import { createFakeQQConnect, useQQConnect } from '@/platform/signon/qq-connect'
-import { freshAccountState, restoreDefaults, tourist } from './test-kit'
+import { createFakeApi, freshAccountState, restoreDefaults, tourist } from './test-kit'
 import { loginMdl, occasion } from './login-dialog'
+import { hasGateContinuation, requireLogin } from './require-login'
 import LoginHost from './LoginHost.vue'
 
 let router: Router
@@ -146,4 +147,14 @@ test('the e-mail registration success view names the address', async () => {
   expect(dialog().findAll('.lm-tab-on')).toHaveLength(0)
   await dialog().find('button.lm-submit').trigger('click')
   expect([root.loginAndRegister!.index, root.activeTab!.index]).toEqual([1, 1])
+})
+
+test('leaving the screen drops a waiting action, also after a phone registration hid the dialog early', async () => {
+  createFakeApi().on('GET', '/v3/users/me/7/sharwe', 'hang')
+  requireLogin(() => {})
+  root.newRegister!.iPhoneRegister()
+  expect(loginMdl.shown).toBe(false)
+  expect(hasGateContinuation()).toBe(true)
+  await router.push('/skill')
+  expect(hasGateContinuation()).toBe(false)
 })
