@@ -14,8 +14,11 @@ afterEach(async () => {
 
 const TOURIST_PATH = '/v3/users/me/0/sharwe'
 
+/** The start-up's own requests (configuration and account) since `mark`; screens send others beside them. */
 async function since(mark: number): Promise<LoggedRequest[]> {
-  return apiRequests(await stack.requests()).filter((r) => r.at >= mark)
+  return apiRequests(await stack.requests()).filter(
+    (r) => r.at >= mark && (r.path === '/v3/client/config' || /^\/v3\/users\/[^/]+(\/0\/sharwe)?$/.test(r.path)),
+  )
 }
 
 async function registerTouristDirectly(): Promise<{ id: string; token: string }> {
