@@ -44,7 +44,7 @@ const feedAsks = async (since: number) =>
   (await log(since, /^\/v3\/articles$/)).map((r) => r.query.tag + '@' + r.query.offset)
 
 function tab(page: Page, name: string) {
-  return page.locator('.discover-tabs .van-tab', { hasText: name }).first()
+  return page.locator('.tab-strip .tab-title', { hasText: name }).first()
 }
 
 function scroller(page: Page, index: number) {
@@ -126,7 +126,7 @@ describe('feed', () => {
     await page.locator(`.detail-screen[data-article="${id}"] .detail-back`).click()
     await page.locator('[data-screen="discover"]').waitFor()
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(850)
-    expect(await tab(page, nav.kelo[1].name).getAttribute('class')).toContain('van-tab--active')
+    expect(await tab(page, nav.kelo[1].name).getAttribute('class')).toContain('tab-active')
   })
 })
 

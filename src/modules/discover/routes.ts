@@ -1,7 +1,9 @@
 import type { RouteRecordRaw } from 'vue-router'
+// The default screen is part of the first load: fetching it after the shell would cost a round trip.
+import Discover from './discover.vue'
 
 export const discoverRoutes: RouteRecordRaw[] = [
-  { path: '/discover', name: 'discover', component: () => import('./discover.vue'), meta: { keepAlive: true } },
+  { path: '/discover', name: 'discover', component: Discover, meta: { keepAlive: true } },
   {
     path: '/discoverDetail/:id',
     name: 'discoverDetail',

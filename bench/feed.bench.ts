@@ -1,0 +1,155 @@
+import { gzipSync } from 'node:zlib'
+import { readFileSync, existsSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Page } from 'playwright-core'
+import { BENCH_DIST, buildForBench, kib, median, phonePage, startBench } from './lib'
+import { SEEDED } from '../server/fixtures/users'
+
+// The reading path on a phone: how soon the feed shows five items, what JavaScript it took to get
+// there (gzip), how soon a tapped item shows its article body, and how the page's memory and DOM
+// grow while 30 pages of the feed are scrolled through. It prints figures; it asserts nothing.
+//
+// Budgets: five items within 2500 ms (4x CPU slowdown, ~1.6 Mbit/s, 150 ms latency); first-load
+// JavaScript 120 KiB gzip; tap to article body 300 ms unthrottled, 1500 ms throttled; memory and
+// DOM nodes growing no faster than the items shown.
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 3)
+const PAGES = Number(process.env.BENCH_PAGES ?? 30)
+const FIVE_BUDGET = 2500
+const JS_BUDGET = 120 * 1024
+const TAP_BUDGET = { fast: 300, slow: 1500 }
+
+const verdict = (value: number, budget: number) => (value <= budget ? '  ok' : '  OVER')
+
+buildForBench()
+const bench = await startBench()
+
+/** A returning user: account, configuration and user record already stored, as after a first run. */
+async function returningStorage(): Promise<Record<string, string>> {
+  const user = SEEDED.emailUser
+  const config = (await (await fetch(bench.server.url + '/v3/client/config?_client=8')).json()).data
+  const record = (await (await fetch(bench.server.url + '/v3/users/' + user.id + '?_token=' + user.token + '&_client=8')).json()).data
+  return { userId: user.id, accessToken: user.token, subTitles: JSON.stringify(config), userInfo: JSON.stringify(record) }
+}
+
+async function seed(page: Page, storage: Record<string, string> | null) {
+  if (!storage) return
+  await page.context().addInitScript((entries: Record<string, string>) => {
+    if (sessionStorage.getItem('__seeded')) return
+    sessionStorage.setItem('__seeded', '1')
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+  }, storage)
+}
+
+/** Gzip size of the app's own scripts the page loaded, measured on the built files. */
+function gzipOfScripts(urls: string[]): number {
+  let total = 0
+  for (const u of new Set(urls)) {
+    const path = new URL(u).pathname
+    const file = join(BENCH_DIST, path)
+    if (path.endsWith('.js') && existsSync(file)) total += gzipSync(readFileSync(file), { level: 9 }).length
+  }
+  return total
+}
+
+async function timeToFive(storage: Record<string, string> | null) {
+  const { page } = await phonePage(bench.browser, true)
+  await seed(page, storage)
+  const scripts: string[] = []
+  page.on('request', (r) => r.resourceType() === 'script' && scripts.push(r.url()))
+  const t0 = Date.now()
+  await page.goto(bench.server.url + '/#/discover', { waitUntil: 'commit' })
+  await page.waitForFunction(() => document.querySelectorAll('.feed-scroll[data-index="0"] .feed-row').length >= 5, undefined, { timeout: 60_000, polling: 50 })
+  const five = Date.now() - t0
+  const js = gzipOfScripts(scripts)
+  await page.context().close()
+  return { five, js }
+}
+
+async function tapToBody(throttled: boolean) {
+  const { page } = await phonePage(bench.browser, throttled)
+  await seed(page, await returningStorage())
+  await page.goto(bench.server.url + '/#/discover')
+  const rows = page.locator('.feed-scroll[data-index="0"] .feed-row')
+  await rows.nth(2).waitFor({ timeout: 60_000 })
+  const times: number[] = []
+  for (let k = 0; k < 3; k++) {
+    const row = rows.nth(k)
+    const id = await row.getAttribute('data-article')
+    await row.scrollIntoViewIfNeeded()
+    const t0 = Date.now()
+    await row.locator('.feed-title').tap()
+    await page.locator(`.detail-screen[data-article="${id}"] .detail-body .section-text`).first().waitFor({ state: 'visible', timeout: 30_000 })
+    times.push(Date.now() - t0)
+    await page.locator(`.detail-screen[data-article="${id}"] .detail-back`).tap()
+    await page.locator('[data-screen="discover"]').waitFor({ state: 'visible' })
+  }
+  await page.context().close()
+  return times
+}
+
+async function scrollThrough() {
+  const { page, cdp } = await phonePage(bench.browser, false)
+  await seed(page, await returningStorage())
+  await page.goto(bench.server.url + '/#/discover')
+  const list = page.locator('.feed-scroll[data-index="0"]')
+  await list.locator('.feed-row').nth(9).waitFor({ timeout: 60_000 })
+  await cdp.send('Performance.enable')
+  const sample = async () => {
+    await cdp.send('HeapProfiler.collectGarbage')
+    const { metrics } = await cdp.send('Performance.getMetrics')
+    const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0
+    const items = await list.locator('.feed-row').count()
+    return { items, heap: get('JSHeapUsedSize'), nodes: get('Nodes') }
+  }
+  const samples = [await sample()]
+  for (let p = 2; p <= PAGES; p++) {
+    const want = p * 10
+    const deadline = Date.now() + 20_000
+    while ((await list.locator('.feed-row').count()) < want && Date.now() < deadline) {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await page.waitForTimeout(120)
+    }
+    if (p % 5 === 0 || p === PAGES) samples.push(await sample())
+  }
+  await page.context().close()
+  return samples
+}
+
+try {
+  const first: number[] = []
+  const returning: number[] = []
+  let js = 0
+  for (let i = 0; i < RUNS; i++) {
+    const a = await timeToFive(null)
+    first.push(a.five)
+    js = Math.max(js, a.js)
+    returning.push((await timeToFive(await returningStorage())).five)
+  }
+  console.log('five feed items, first start (tourist registration on the way), median of ' + RUNS + ': ' + median(first) + ' ms' + verdict(median(first), FIVE_BUDGET) + '  ' + JSON.stringify(first))
+  console.log('five feed items, returning user, median of ' + RUNS + ':                      ' + median(returning) + ' ms' + verdict(median(returning), FIVE_BUDGET) + '  ' + JSON.stringify(returning))
+  console.log('first-load JavaScript up to the feed (gzip -9 of the loaded scripts): ' + kib(js) + '  budget ' + kib(JS_BUDGET) + verdict(js, JS_BUDGET))
+
+  const fast = await tapToBody(false)
+  const slow = await tapToBody(true)
+  console.log('tap to article body, unthrottled, median: ' + median(fast) + ' ms' + verdict(median(fast), TAP_BUDGET.fast) + '  ' + JSON.stringify(fast))
+  console.log('tap to article body, throttled, median:   ' + median(slow) + ' ms' + verdict(median(slow), TAP_BUDGET.slow) + '  ' + JSON.stringify(slow))
+
+  const samples = await scrollThrough()
+  const base = samples[0]
+  console.log('scrolling ' + PAGES + ' pages of the feed (after garbage collection):')
+  console.log('  items   JS heap      DOM nodes   heap/item   nodes/item   (growth since the first page, per item added)')
+  for (const s of samples) {
+    const added = s.items - base.items
+    const heapPer = added > 0 ? ((s.heap - base.heap) / added / 1024).toFixed(1) + ' KiB' : '-'
+    const nodesPer = added > 0 ? ((s.nodes - base.nodes) / added).toFixed(1) : '-'
+    console.log('  ' + String(s.items).padStart(5) + '   ' + kib(s.heap).padStart(10) + '   ' + String(s.nodes).padStart(9) + '   ' + heapPer.padStart(9) + '   ' + nodesPer.padStart(10))
+  }
+  const last = samples[samples.length - 1]
+  const mid = samples[Math.floor(samples.length / 2)]
+  const early = (mid.nodes - base.nodes) / Math.max(1, mid.items - base.items)
+  const late = (last.nodes - mid.nodes) / Math.max(1, last.items - mid.items)
+  console.log('  DOM nodes per item, first half ' + early.toFixed(1) + ', second half ' + late.toFixed(1) + (late <= early * 1.25 ? '  ok (no faster than the items)' : '  GROWING FASTER'))
+} finally {
+  await bench.close()
+}
