@@ -74,6 +74,8 @@ describe('later start', () => {
     await app.open('#/discover')
     await expect.poll(() => app.alerts, { timeout: 10_000 }).toEqual(['请重新登录'])
     await expect.poll(async () => (await app.storage()).userId, { timeout: 10_000 }).not.toBe(account.id)
+    // the new tourist's record follows its id
+    await expect.poll(async () => { const s = await app.storage(); return !!s.userInfo && JSON.parse(s.userInfo).id === s.userId }, { timeout: 10_000 }).toBe(true)
     const stored = await app.storage()
     expect(stored.accessToken).not.toBe('expired-token')
     expect(JSON.parse(stored.userInfo)).toMatchObject({ id: stored.userId, type: 1 })
