@@ -130,6 +130,49 @@ describe('feed', () => {
   })
 })
 
+describe('feed gestures', () => {
+  test('a sideways swipe moves to the next tab, which then loads its first page', async () => {
+    const app = await signedIn()
+    const { page } = app
+    await scroller(page, 0).locator('.feed-row').first().waitFor({ timeout: 15_000 })
+    const mark = Date.now()
+    const cdp = await app.context.newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 380, y: 600 }] })
+    for (let x = 350; x >= 40; x -= 30) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 602 }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(() => tab(page, nav.kelo[1].name).getAttribute('class')).toContain('tab-active')
+    await expect.poll(() => feedAsks(mark)).toEqual([nav.kelo[1].tagId + '@0'])
+  })
+
+  test('a long press on a title opens the menu; "举报" opens the report form, which refuses an empty text and sends one', async () => {
+    const app = await signedIn()
+    const { page } = app
+    const title = scroller(page, 0).locator('.feed-row .feed-title').first()
+    await title.waitFor({ timeout: 15_000 })
+    const box = (await title.boundingBox())!
+    const cdp = await app.context.newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 20, y: box.y + 8 }] })
+    await page.waitForTimeout(700)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    const menu = page.locator('[data-dialog="forTouchDialog"]')
+    await menu.waitFor()
+    expect(await menu.locator('button').allTextContents()).toEqual(['举报', '复制内容'])
+    expect(await page.evaluate(() => location.hash)).toBe('#/discover')
+    await menu.locator('.hold-report').click()
+    const form = page.locator('[data-modal="report"]')
+    await form.waitFor()
+    await form.locator('.feedback-submit').click()
+    await toast(page, '内容不可为空').waitFor()
+    await form.locator('textarea').fill('标题党')
+    expect(await form.locator('.feedback-left').textContent()).toBe('还可输入197个字')
+    const mark = Date.now()
+    await form.locator('.feedback-submit').click()
+    await toast(page, '提交成功！').waitFor()
+    await expect.poll(() => form.count()).toBe(0)
+    expect((await log(mark, /feedback$/)).map((r) => r.method)).toEqual(['POST'])
+  })
+})
+
 describe('article detail', () => {
   test('opens from the feed; a reply chain shows its floors numbered, the oldest at the top', async () => {
     const app = await signedIn()

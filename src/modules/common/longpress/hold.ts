@@ -17,6 +17,40 @@ interface HoldState {
 
 type HoldElement = HTMLElement & { __hold?: HoldState }
 
+/** The click that the release after a hold makes goes wherever the pointer is then; it is dropped once. */
+function swallowNextClick(): void {
+  if (typeof document === 'undefined') return
+  let timer: ReturnType<typeof setTimeout> | null = null
+  const drop = (e: Event) => {
+    e.stopPropagation()
+    e.preventDefault()
+    done()
+  }
+  // Only the click of this release: it follows the release at once, before any new press.
+  const released = () => {
+    timer ??= setTimeout(done, 150)
+  }
+  const done = () => {
+    document.removeEventListener('click', drop, true)
+    document.removeEventListener('mouseup', released, true)
+    document.removeEventListener('touchend', released, true)
+    document.removeEventListener('mousedown', pressed, true)
+    document.removeEventListener('touchstart', pressed, true)
+    if (timer) clearTimeout(timer)
+  }
+  let armed = false
+  const pressed = () => {
+    if (armed) done()
+  }
+  document.addEventListener('click', drop, true)
+  document.addEventListener('mouseup', released, true)
+  document.addEventListener('touchend', released, true)
+  // The press that is being held is already down; a later one ends the watch.
+  setTimeout(() => (armed = true), 0)
+  document.addEventListener('mousedown', pressed, true)
+  document.addEventListener('touchstart', pressed, true)
+}
+
 function bind(el: HoldElement, fn: HoldState['fn']): void {
   const state: HoldState = { fn, timer: null, x: 0, y: 0, fired: false, off: () => {} }
   const cancel = () => {
@@ -31,6 +65,7 @@ function bind(el: HoldElement, fn: HoldState['fn']): void {
     state.timer = setTimeout(() => {
       state.timer = null
       state.fired = true
+      swallowNextClick()
       state.fn((el.textContent ?? '').trim(), event)
     }, HOLD_MS)
   }
@@ -57,7 +92,13 @@ function bind(el: HoldElement, fn: HoldState['fn']): void {
   }
   el.addEventListener('touchstart', onTouchStart, { passive: true })
   el.addEventListener('touchmove', onTouchMove, { passive: true })
-  el.addEventListener('touchend', cancel)
+  // A held press must not end in a tap: the menu it opened lies under the finger now, and the
+  // tap would land on the menu's overlay and close it again.
+  const onTouchEnd = (e: TouchEvent) => {
+    cancel()
+    if (state.fired && e.cancelable) e.preventDefault()
+  }
+  el.addEventListener('touchend', onTouchEnd)
   el.addEventListener('touchcancel', cancel)
   el.addEventListener('mousedown', onMouseDown)
   el.addEventListener('mouseup', cancel)
@@ -68,7 +109,7 @@ function bind(el: HoldElement, fn: HoldState['fn']): void {
     cancel()
     el.removeEventListener('touchstart', onTouchStart)
     el.removeEventListener('touchmove', onTouchMove)
-    el.removeEventListener('touchend', cancel)
+    el.removeEventListener('touchend', onTouchEnd)
     el.removeEventListener('touchcancel', cancel)
     el.removeEventListener('mousedown', onMouseDown)
     el.removeEventListener('mouseup', cancel)
