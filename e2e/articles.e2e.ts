@@ -99,6 +99,21 @@ describe('feed', () => {
     expect(asks).toEqual([0, 10, 20].map((o) => SHORT.tagId + '@' + o))
   })
 
+  test('covers have their size before they load, so rows do not move', async () => {
+    await stack.control('override', { path: '/img/article/*', mode: 'delay', ms: 1500, times: 0 })
+    const { page } = await signedIn()
+    const rows = scroller(page, 0).locator('.feed-row')
+    await rows.nth(2).waitFor({ timeout: 15_000 })
+    const heights = () => rows.evaluateAll((els) => els.slice(0, 3).map((el) => Math.round(el.getBoundingClientRect().height)))
+    const before = await heights()
+    expect(await rows.evaluateAll((els) => els.slice(0, 3).some((el) => !(el.querySelector('img.feed-cover') as HTMLImageElement).complete))).toBe(true)
+    await expect
+      .poll(() => rows.evaluateAll((els) => els.slice(0, 3).every((el) => (el.querySelector('img.feed-cover') as HTMLImageElement).complete)), { timeout: 10_000 })
+      .toBe(true)
+    expect(await heights()).toEqual(before)
+    expect(await rows.first().locator('img.feed-cover').getAttribute('loading')).toBe('lazy')
+  })
+
   test('pull-to-refresh reloads only the tab pulled', async () => {
     const app = await signedIn()
     const { page } = app

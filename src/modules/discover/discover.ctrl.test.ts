@@ -282,6 +282,24 @@ describe('feed', () => {
     expect(pad.state.showGuide).toBe(false)
   })
 
+  test('a reset link opens the sign-in dialog on its e-mail panel one second after the feed is built', async () => {
+    const { FCKURLParams } = await import('@/core/browser')
+    FCKURLParams.email = 'lin.xiaoxi@example.com'
+    const panels: number[] = []
+    root.openLoginMdl = () => void panels.push(0)
+    root.registerAndLogin = (index) => void panels.push(index)
+    try {
+      createDiscoverCtrl(deps).build()
+      await vi.advanceTimersByTimeAsync(999)
+      expect(panels).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(panels).toEqual([0, 7])
+      expect(root.emailFormApiUpdatePwd).toBe('lin.xiaoxi@example.com')
+    } finally {
+      delete FCKURLParams.email
+    }
+  })
+
   test('rows never end up in the stored user record', async () => {
     const ctrl = createDiscoverCtrl(deps)
     ctrl.build()
