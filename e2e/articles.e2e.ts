@@ -142,6 +142,13 @@ describe('feed', () => {
     await page.locator('[data-screen="discover"]').waitFor()
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(850)
     expect(await tab(page, nav.kelo[1].name).getAttribute('class')).toContain('tab-active')
+
+    // A screen left by going back is gone: the same article opens afresh.
+    const mark = Date.now()
+    await row.locator('.feed-title').click()
+    await page.locator(`.detail-screen[data-article="${id}"] .detail-title`).waitFor({ timeout: 15_000 })
+    expect(await page.locator(`.detail-screen[data-article="${id}"]`).count()).toBe(1)
+    expect((await log(mark, new RegExp('^/v3/articles/' + id + '$'))).length).toBe(1)
   })
 })
 
