@@ -1,19 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest'
-import { apiRequests, startStack, type AppPage, type Stack } from './harness'
+import { describe, expect, test } from 'vitest'
+import { apiRequests, useStack, type AppPage, type Stack } from './harness'
 
 // The account flows in Chromium against the local API server: the sign-in gate, password sign-in,
 // registration, recovery, binding, sign-out and the web WeChat sign-on through the local stand-in.
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(async () => {
-  await stack?.close()
-})
-afterEach(async () => {
-  await stack.control('reset')
-})
+const stack = useStack()
 
 const PHONE_USER = { name: '13800138000', password: 'abc12345' }
 const EMAIL_USER = { name: 'lin.xiaoxi@example.com', password: 'mail2024ok' }

@@ -1,22 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiRequests, startStack, type AppPage, type Stack } from './harness'
+import { apiRequests, useStack, type AppPage } from './harness'
 import { nav } from '../server/fixtures/nav'
 import { SEEDED } from '../server/fixtures/users'
 
 // Reading articles in Chromium against the local API server: the feed's tabs and paging, the article
 // detail with its comment floors, posting, reactions, sharing, and the way back to the feed.
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(async () => {
-  await stack?.close()
-})
-afterEach(async () => {
-  await stack.control('reset')
-})
+const stack = useStack()
 
 const HOT = nav.kelo[0]
 const SHORT = nav.kelo[nav.kelo.length - 1]

@@ -1,3 +1,4 @@
+import { afterAll, afterEach, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { resolve } from 'node:path'
 import { startLocalServer } from '../server/start'
@@ -44,6 +45,8 @@ export interface Stack {
   /** POST to a test-control endpoint: control('config', { envSwitch: 1 }) */
   control(name: string, body?: unknown): Promise<unknown>
   get<T = unknown>(path: string): Promise<T>
+  /** registers a tourist account straight at the server, as the app's first start does */
+  tourist(): Promise<{ id: string; token: string }>
   close(): Promise<void>
 }
 
@@ -106,6 +109,10 @@ export async function startStack(): Promise<Stack> {
       const res = await fetch(server.url + path)
       return res.json()
     },
+    async tourist() {
+      const text = await (await fetch(server.url + '/v3/users/me/0/sharwe?cat=0&_client=8&callback=cb')).text()
+      return JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')')))
+    },
     async close() {
       for (const c of contexts) await c.close().catch(() => {})
       await browser.close().catch(() => {})
@@ -113,6 +120,30 @@ export async function startStack(): Promise<Stack> {
     },
   }
   return stack
+}
+
+/**
+ * One stack for the test file: started before its first test, reset after each test, closed at the end.
+ * The value is usable inside tests and hooks.
+ */
+export function useStack(): Stack {
+  let current: Stack | null = null
+  beforeAll(async () => {
+    current = await startStack()
+  })
+  afterAll(async () => {
+    await current?.close()
+  })
+  afterEach(async () => {
+    await current?.control('reset')
+  })
+  return new Proxy({} as Stack, {
+    get(_target, key) {
+      if (!current) throw new Error('the stack is started in beforeAll; use it inside tests and hooks')
+      const value = (current as unknown as Record<string | symbol, unknown>)[key]
+      return typeof value === 'function' ? value.bind(current) : value
+    },
+  })
 }
 
 /** Only the app's API requests, in the order the server saw them. */

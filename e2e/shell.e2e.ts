@@ -1,26 +1,16 @@
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type AppPage, type Stack } from './harness'
+import { useStack, type AppPage } from './harness'
 
 // The navigation shell in a real browser: the tab bar, the guide slides, the back operations, the
 // toast and the loading overlay, and the markup sanitiser as Chromium parses it.
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(async () => {
-  await stack?.close()
-})
-afterEach(async () => {
-  await stack.control('reset')
-})
+const stack = useStack()
 
 const ACCENT = 'rgb(0, 153, 229)'
 
 async function account(): Promise<Record<string, string>> {
-  const text = await (await fetch(stack.url + '/v3/users/me/0/sharwe?cat=0&_client=8&callback=cb')).text()
-  const reg = JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')')))
+  const reg = await stack.tourist()
   return { userId: reg.id, accessToken: reg.token }
 }
 

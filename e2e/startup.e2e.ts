@@ -1,16 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest'
-import { apiRequests, startStack, type LoggedRequest, type Stack } from './harness'
+import { describe, expect, test } from 'vitest'
+import { apiRequests, useStack, type LoggedRequest } from './harness'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(async () => {
-  await stack?.close()
-})
-afterEach(async () => {
-  await stack.control('reset')
-})
+const stack = useStack()
 
 const TOURIST_PATH = '/v3/users/me/0/sharwe'
 
@@ -19,11 +10,6 @@ async function since(mark: number): Promise<LoggedRequest[]> {
   return apiRequests(await stack.requests()).filter(
     (r) => r.at >= mark && (r.path === '/v3/client/config' || /^\/v3\/users\/[^/]+(\/0\/sharwe)?$/.test(r.path)),
   )
-}
-
-async function registerTouristDirectly(): Promise<{ id: string; token: string }> {
-  const text = await (await fetch(stack.url + TOURIST_PATH + '?cat=0&_client=8&callback=cb')).text()
-  return JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')')))
 }
 
 function pathOf(r: LoggedRequest): string {
@@ -55,7 +41,7 @@ describe('first start', () => {
 
 describe('later start', () => {
   test('a stored account is refreshed and nobody is registered', async () => {
-    const account = await registerTouristDirectly()
+    const account = await stack.tourist()
     const mark = Date.now()
     const app = await stack.newPage({ storage: { userId: account.id, accessToken: account.token } })
     await app.open('#/discover')
@@ -68,7 +54,7 @@ describe('later start', () => {
   })
 
   test('a refused refresh shows "请重新登录" and then a tourist replaces the account', async () => {
-    const account = await registerTouristDirectly()
+    const account = await stack.tourist()
     const app = await stack.newPage({ storage: { userId: account.id, accessToken: 'expired-token' } })
     const mark = Date.now()
     await app.open('#/discover')
@@ -85,7 +71,7 @@ describe('later start', () => {
 
 describe('bad input keeps the app running', () => {
   test('stored texts that are not JSON', async () => {
-    const account = await registerTouristDirectly()
+    const account = await stack.tourist()
     const app = await stack.newPage({ storage: { userId: account.id, accessToken: account.token, userInfo: '{oops', subTitles: 'not json' } })
     const errors: string[] = []
     app.page.on('pageerror', (e) => errors.push(e.message))
