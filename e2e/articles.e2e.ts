@@ -140,6 +140,12 @@ describe('feed', () => {
     await page.locator(`.detail-screen[data-article="${id}"] .detail-title`).waitFor({ timeout: 15_000 })
     expect(await page.locator(`.detail-screen[data-article="${id}"]`).count()).toBe(1)
     expect((await log(mark, new RegExp('^/v3/articles/' + id + '$'))).length).toBe(1)
+
+    // The hardware back button brings the same feed back too.
+    await page.evaluate(() => (window as any).__morvaneTest.dispatchBackButton())
+    await page.locator('[data-screen="discover"]').waitFor()
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(850)
+    expect(await tab(page, nav.kelo[1].name).getAttribute('class')).toContain('tab-active')
   })
 })
 
@@ -336,6 +342,17 @@ describe('article detail', () => {
     const noAuthor = all.find((r: any) => !r.user)!
     const screen = await openArticle(page, noAuthor.id)
     expect(await screen.locator('.detail-author').count()).toBe(0)
+
+    // A record with nothing but one text section: no title, author, cover, published copy or apps.
+    const bare = all[6].id
+    await stack.control('override', { path: '/v3/articles/' + bare, mode: 'raw', body: { id: bare, ios: { content: { sections: [{ p: '只有一段正文' }] } } } })
+    await page.evaluate((id) => (location.hash = '#/discoverDetail/' + id), bare)
+    const bareScreen = page.locator(`.detail-screen[data-article="${bare}"]`)
+    await expect.poll(() => bareScreen.locator('.section-text').textContent(), { timeout: 10_000 }).toBe('只有一段正文')
+    expect(await bareScreen.locator('[data-loading]').count()).toBe(0)
+    expect(await bareScreen.locator('.detail-author').count()).toBe(0)
+    expect(await bareScreen.locator('.detail-cover-img').getAttribute('src')).toContain('defaults/img720405.png')
+    expect(await bareScreen.locator('.foot-collect').count()).toBe(1)
 
     const gone = all[5].id
     await stack.control('override', { path: '/v3/articles/' + gone, mode: 'status', status: 400 })
