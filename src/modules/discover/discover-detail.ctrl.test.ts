@@ -161,6 +161,16 @@ describe('comments', () => {
     expect(dialogService.hasOpen()).toBe(false)
   })
 
+  test('a post closes the dialog without waiting for the comment reload', async () => {
+    const ctrl = await built('a1')
+    ctrl.showCommentDialog()
+    api.on('POST', /commentsForJsonp$/, { body: envelope({ id: 'n' }) })
+    api.on('GET', /^\/v3\/articles\/a1\/comments$/, { hang: true })
+    await openSend()('新评论', null)
+    expect(dialogService.hasOpen()).toBe(false)
+    expect(api.last()!.url.pathname).toBe('/v3/articles/a1/comments')
+  })
+
   test('a comment without a nickname is answered as a new comment', async () => {
     const ctrl = await built('a1')
     ctrl.showCommentDialog({ id: 'c8', content: { p: 'x' } } as any)

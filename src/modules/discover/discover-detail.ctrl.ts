@@ -167,7 +167,8 @@ export function createDiscoverDetailCtrl(id: string, deps: DetailDeps) {
         const uid = root.userInfo?.id
         analytics.event('articles评论', 'uId=' + uid + '&id=' + param.id, { 用户: uid, id: param.id, 标题: title })
         toast('评论成功')
-        await getComment()
+        // The list reloads in its own time; the dialog does not wait for it.
+        void getComment()
         dialogService.closeAll()
         return true
       })
