@@ -44,6 +44,8 @@ describe('the WeChat proxy', () => {
     ['no address', ''],
     ['no absolute address', '/outside/wx-api/sns/userinfo'],
     ['another protocol', 'file:///etc/passwd'],
+    ['an endpoint the sign-on does not use', API + '/cgi-bin/token?grant_type=client_credential&appid=wxlocalapp'],
+    ['a path below an endpoint', API + '/sns/userinfo/more'],
   ])('refuses %s and reaches nothing', async (_what, path) => {
     const { s, seen } = withWechat()
     const r = await s.get('/v4/users/wx', { path })
@@ -58,6 +60,13 @@ describe('the WeChat proxy', () => {
     const forged = proxiedWechatUrl(s.ctx, API + '/sns/oauth2/access_token?secret=client-guess#frag')!
     expect(forged.searchParams.getAll('secret')).toEqual(['server-side-secret'])
     expect(forged.hash).toBe('')
+  })
+
+  it('sends the secret to the code exchange only', () => {
+    const { s } = withWechat()
+    const u = proxiedWechatUrl(s.ctx, API + '/sns/userinfo?access_token=t&openid=o&lang=zh_CN&secret=client-guess')!
+    expect(u.searchParams.has('secret')).toBe(false)
+    expect(u.searchParams.get('openid')).toBe('o')
   })
 
   it('completes the web sign-on: code, access token through the proxy, user info, sign-on', async () => {

@@ -274,7 +274,17 @@ function editRecord(ctx: ServerContext, user: UserRecord, body: Record<string, u
 
 // --- the WeChat proxy ---
 
-/** The address the proxy may fetch: below the configured WeChat API base only, with the secret added. */
+/** The two OAuth endpoints of the sign-on; the secret goes only to the code exchange. */
+const WECHAT_ENDPOINTS: Readonly<Record<string, { secret: boolean }>> = {
+  '/sns/oauth2/access_token': { secret: true },
+  '/sns/userinfo': { secret: false },
+}
+
+/**
+ * The address the proxy may fetch: one of the sign-on's OAuth endpoints below the configured WeChat
+ * API base, the secret added to the code exchange only. Any other endpoint would let a client use the
+ * application's secret for calls of its own choosing.
+ */
 export function proxiedWechatUrl(ctx: ServerContext, path: string): URL | null {
   let target: URL
   let base: URL
@@ -286,10 +296,14 @@ export function proxiedWechatUrl(ctx: ServerContext, path: string): URL | null {
   }
   if (target.username || target.password) return null
   if (target.protocol !== base.protocol || target.host !== base.host) return null
-  const prefix = base.pathname.replace(/\/+$/, '') + '/'
-  if (!target.pathname.startsWith(prefix)) return null
+  const prefix = base.pathname.replace(/\/+$/, '')
+  if (!target.pathname.startsWith(prefix + '/')) return null
+  const rest = target.pathname.slice(prefix.length)
+  if (!Object.prototype.hasOwnProperty.call(WECHAT_ENDPOINTS, rest)) return null
+  const endpoint = WECHAT_ENDPOINTS[rest]
   target.hash = ''
-  target.searchParams.set('secret', ctx.options.wechatSecret)
+  target.searchParams.delete('secret')
+  if (endpoint.secret) target.searchParams.set('secret', ctx.options.wechatSecret)
   return target
 }
 
