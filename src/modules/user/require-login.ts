@@ -1,5 +1,7 @@
 import { root } from '@/core/root'
 import { onEvent } from '@/core/events'
+import { readStoredJson } from '@/core/storage'
+import type { UserInfo } from '@/core/types'
 import { hideLoginMdl, onLoginMdlHidden, openLoginMdl } from './login-dialog'
 
 // The sign-in gate: a tourist signs in first, then the action runs. At most one action waits: it runs
@@ -10,8 +12,17 @@ import { hideLoginMdl, onLoginMdlHidden, openLoginMdl } from './login-dialog'
 let waiting: (() => void) | null = null
 let installed: Array<() => void> = []
 
+/**
+ * Whether the device holds a tourist. Until this run's record arrives the stored one speaks; with
+ * neither (a first start whose tourist is still being registered) the device is a tourist.
+ */
+function holdsTourist(): boolean {
+  const record = root.userInfo ?? readStoredJson<UserInfo>('userInfo')
+  return !record || typeof record !== 'object' || record.type === 1
+}
+
 export function requireLogin(action: () => void): void {
-  if (root.userInfo?.type === 1) {
+  if (holdsTourist()) {
     waiting = action
     openLoginMdl()
     return

@@ -4,6 +4,7 @@ import { defineComponent } from 'vue'
 import { root } from '@/core/root'
 import { onEvent } from '@/core/events'
 import { setAppRouter } from '@/core/router'
+import { installViewHistory, viewHistory } from '@/platform/nav/history'
 import { createFakeQQConnect, useQQConnect } from '@/platform/signon/qq-connect'
 import { bare, createFakeApi, flush, freshAccountState, ok, refused, restoreDefaults, tourist } from './test-kit'
 import { hideLoginMdl, loginMdl } from './login-dialog'
@@ -98,6 +99,19 @@ test('a real account’s gated action runs at once, without the dialog', () => {
   requireLogin(() => ran++)
   expect(ran).toBe(1)
   expect(loginMdl.shown).toBe(false)
+})
+
+test.each([
+  ['no record yet, none stored (a first start)', null, null, true],
+  ['no record yet, a stored member', null, MEMBER, false],
+  ['no record yet, a stored tourist', null, tourist(), true],
+  ['this run’s member record over a stored tourist', MEMBER, tourist(), false],
+])('the gate with %s', (_name, record, stored, asks) => {
+  root.userInfo = record
+  if (stored) localStorage.setItem('userInfo', JSON.stringify(stored))
+  let ran = 0
+  requireLogin(() => ran++)
+  expect([loginMdl.shown, ran]).toEqual(asks ? [true, 0] : [false, 1])
 })
 
 test('tapping twice, closing in between, still runs the action once per sign-in', async () => {
@@ -199,8 +213,17 @@ test('sign-out ends a QQ Connect sign-in of the browser', async () => {
   expect(qq.log.signOuts).toBe(1)
 })
 
-test('goUserHome opens that user’s page', async () => {
-  goUserHome('d0000000000000000000000d')
-  await flush()
-  expect(router.currentRoute.value.path).toBe('/userList/d0000000000000000000000d')
+test('goUserHome opens that user’s page without the transition animation', async () => {
+  const uninstall = installViewHistory(router)
+  try {
+    await router.push('/product')
+    await router.push('/skill')
+    expect(viewHistory.transition).toBe('screen-forward')
+    goUserHome('d0000000000000000000000d')
+    await flush()
+    expect(router.currentRoute.value.path).toBe('/userList/d0000000000000000000000d')
+    expect(viewHistory.transition).toBe('screen-none')
+  } finally {
+    uninstall()
+  }
 })
