@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { useStack, type AppPage } from './harness'
 
 // The navigation shell in a real browser: the tab bar, the guide slides, the back operations, the
@@ -31,6 +31,16 @@ const currentTab = (page: Page) => page.evaluate(() => JSON.parse(JSON.stringify
 
 async function highlighted(page: Page): Promise<string[]> {
   return page.$$eval('[data-footer] [data-tab]', (tabs, accent) => tabs.filter((t) => getComputedStyle(t).color === accent).map((t) => (t as HTMLElement).dataset.tab!), ACCENT)
+}
+
+// A toast seen just now is still there shortly before its time is up, and gone soon after it (the
+// fade-out takes 300 ms): a shorter or a much longer toast fails.
+async function showsFor(page: Page, toast: Locator, ms: number): Promise<void> {
+  const seen = Date.now()
+  await page.waitForTimeout(ms - 150)
+  expect(await toast.isVisible(), 'still shown before ' + ms + ' ms').toBe(true)
+  await expect.poll(() => toast.isVisible(), { timeout: 1000, interval: 50 }).toBe(false)
+  expect(Date.now() - seen).toBeLessThan(ms + 600)
 }
 
 describe('tab bar', () => {
@@ -153,9 +163,7 @@ describe('back operations', () => {
     const hint = page.locator('.van-toast', { hasText: '再按一次退出程序' })
     await hint.waitFor()
     expect(await hint.evaluate((el) => el.className)).toContain('van-toast--bottom')
-    await page.waitForTimeout(2000)
-    expect(await hint.isVisible()).toBe(true)
-    await expect.poll(() => hint.isVisible(), { timeout: 2000 }).toBe(false)
+    await showsFor(page, hint, 2500)
 
     await go(page, '/interlocution')
     await page.evaluate(() => (window as any).__morvaneTest.dispatchBackButton())
@@ -170,9 +178,7 @@ describe('toast and loading overlay', () => {
     const t = page.locator('.van-toast', { hasText: '评论成功' })
     await t.waitFor()
     expect(await t.evaluate((el) => el.className)).toContain('van-toast--top')
-    await page.waitForTimeout(1000)
-    expect(await t.isVisible()).toBe(true)
-    await expect.poll(() => t.isVisible(), { timeout: 2000 }).toBe(false)
+    await showsFor(page, t, 1500)
   })
 
   test('the overlay shows "请稍等..." while a masked request is out, and a toast meanwhile does not end it', async () => {
@@ -201,13 +207,14 @@ describe('toast and loading overlay', () => {
 })
 
 describe('markup sanitiser', () => {
-  test('keeps a sandboxed https player and drops what can run code', async () => {
+  test('keeps a sandboxed https player and web links, and drops what can run code', async () => {
     const { page } = await signedIn()
     const out = await page.evaluate(() => {
       const clean = (window as any).__morvaneTest.sanitizeHtml as (h: string) => string
       const box = document.createElement('div')
       box.innerHTML = clean(
         '<p onclick="x()">文字<script>alert(1)</script><a href="javascript:alert(1)">链接</a><img src="x.png" onerror="y()"></p>' +
+          '<a href="https://site.example/a" target="_self">网页</a><a href="mailto:a@b.example">信</a>' +
           '<iframe src="https://player.example.com/v/1" width="300" height="200" frameborder="0" allowfullscreen onload="z()"></iframe>' +
           '<iframe src="http://player.example.com/v/2"></iframe><iframe srcdoc="<b>x</b>"></iframe>',
       )
@@ -215,7 +222,7 @@ describe('markup sanitiser', () => {
       return {
         scripts: box.querySelectorAll('script').length,
         handlers: box.querySelectorAll('[onclick],[onerror],[onload]').length,
-        href: box.querySelector('a')?.getAttribute('href') ?? null,
+        links: [...box.querySelectorAll('a')].map((a) => [a.getAttribute('href'), a.getAttribute('target'), a.getAttribute('rel')]),
         frames: frames.map((f) => [f.getAttribute('src'), f.getAttribute('sandbox'), f.getAttribute('width'), f.hasAttribute('allowfullscreen')]),
         text: box.querySelector('p')?.textContent,
       }
@@ -223,7 +230,12 @@ describe('markup sanitiser', () => {
     expect(out).toEqual({
       scripts: 0,
       handlers: 0,
-      href: null,
+      // Only a web address stays, and it opens in a window of its own.
+      links: [
+        [null, null, null],
+        ['https://site.example/a', '_blank', 'noopener noreferrer'],
+        [null, null, null],
+      ],
       frames: [['https://player.example.com/v/1', 'allow-scripts allow-same-origin allow-presentation', '300', true]],
       text: '文字链接',
     })
