@@ -30,8 +30,13 @@ export function parseBrowserOptions(options = ''): Record<string, string> {
 
 const noScriptBridge = () => Promise.reject(new Error('此浏览器不能在页面中运行脚本'))
 
+/** An outside page opened from the app gets no handle on the app's own page. */
+export function withNoOpener(options = ''): string {
+  return options ? options + ',noopener' : 'noopener'
+}
+
 export const webInAppBrowser: InAppBrowserPort = {
-  open: (url, target = '_blank', options) => void window.open(url, target, options),
+  open: (url, target = '_blank', options) => void window.open(url, target, withNoOpener(options)),
   openPage(url, options) {
     const win = window.open(url, '_blank', options)
     return {
