@@ -3,6 +3,7 @@ import { CacheFactory } from './storage'
 import { settings, switchToReviewServers } from './settings'
 import { configService, asksForReview } from './config.service'
 import type { ConfigData } from './types'
+import { failureSummary } from './http'
 import { UserService } from '@/modules/user/user.service'
 import { shell } from '@/platform/shell'
 import { notice } from '@/platform/notice'
@@ -26,7 +27,7 @@ export async function initialize(): Promise<void> {
   try {
     config = configOf(await configService.getDiscoverTitle())
   } catch (e) {
-    console.warn('获取客户端配置失败', e)
+    console.warn('获取客户端配置失败', failureSummary(e))
     return
   }
   // A reply that is no envelope carries no configuration: keep what is stored, but the app still needs an account.
@@ -38,7 +39,7 @@ export async function initialize(): Promise<void> {
       const second = configOf(await configService.getDiscoverTitle())
       if (second) keepConfig(second)
     } catch (e) {
-      console.warn('审核服务器的客户端配置获取失败', e)
+      console.warn('审核服务器的客户端配置获取失败', failureSummary(e))
       return
     }
   }
@@ -72,15 +73,15 @@ function storedAccountMissing(): boolean {
 
 export async function init(): Promise<void> {
   if (root.first && storedAccountMissing()) {
-    await registerTourist().catch((e) => console.warn('游客注册失败', e))
+    await registerTourist().catch((e) => console.warn('游客注册失败', failureSummary(e)))
     return
   }
   try {
     await refreshUserRecord(root.userId)
   } catch (e) {
-    console.warn('刷新用户信息失败，重新注册游客', e)
+    console.warn('刷新用户信息失败，重新注册游客', failureSummary(e))
     root.first = true
     notice.alert('请重新登录')
-    await registerTourist().catch((err) => console.warn('游客注册失败', err))
+    await registerTourist().catch((err) => console.warn('游客注册失败', failureSummary(err)))
   }
 }

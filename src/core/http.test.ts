@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { AuthInterceptor, buildUrl, http, setTransport, type HttpReply, type RequestConfig } from './http'
+import { AuthInterceptor, buildUrl, failureSummary, http, setTransport, type HttpReply, type RequestConfig } from './http'
 import { settings } from './settings'
 import { createFakeLoading, setLoadingOverlay } from '@/platform/ui/loading'
 
@@ -195,4 +195,16 @@ test.each([
   ['/v3/a', {}, '/v3/a'],
 ])('buildUrl(%s)', (url, params, out) => {
   expect(buildUrl(url, params)).toBe(out)
+})
+
+test('a failure is logged by its status and refusal key, never with its request', () => {
+  const reply: HttpReply = {
+    data: { code: 400, status: 'error.openapi.token.invalid', data: null },
+    status: 400,
+    xhrStatus: 'complete',
+    config: { method: 'GET', url: API + '/v3/users/x', params: { _token: 'secret-token', pwd: 'pw' } },
+  }
+  expect(failureSummary(reply)).toBe('complete 400 error.openapi.token.invalid')
+  expect(failureSummary({ ...reply, data: null, status: -1, xhrStatus: 'timeout' })).toBe('timeout -1')
+  expect(failureSummary(new Error('boom'))).toBe('boom')
 })

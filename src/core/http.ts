@@ -183,3 +183,15 @@ export function refusalOf(reply: unknown): { code?: number; status?: string } | 
   const data = (reply as HttpReply | null)?.data
   return data && typeof data === 'object' ? (data as { code?: number; status?: string }) : null
 }
+
+/**
+ * A failure as a log line: its HTTP status and refusal key, or the error's message. Replies carry their
+ * request, whose query holds tokens, names and passwords, so they are never logged whole.
+ */
+export function failureSummary(e: unknown): string {
+  if (e && typeof e === 'object' && 'xhrStatus' in e) {
+    const reply = e as { status?: number; xhrStatus?: string }
+    return [reply.xhrStatus, reply.status, refusalOf(e)?.status].filter((v) => v !== null && v !== undefined).join(' ')
+  }
+  return e instanceof Error ? e.message : String(e)
+}

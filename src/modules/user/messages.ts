@@ -43,15 +43,3 @@ export function refusalStatus(reply: unknown): string | null {
   const status = refusalOf(reply)?.status
   return typeof status === 'string' ? status : null
 }
-
-/**
- * A failure as a log line: its HTTP status and refusal key, or the error's message. Replies carry their
- * request, whose query holds tokens, names and passwords, so they are never logged whole.
- */
-export function failureSummary(e: unknown): string {
-  if (e && typeof e === 'object' && 'xhrStatus' in e) {
-    const reply = e as { status?: number; xhrStatus?: string }
-    return [reply.xhrStatus, reply.status, refusalStatus(e)].filter((v) => v !== null && v !== undefined).join(' ')
-  }
-  return e instanceof Error ? e.message : String(e)
-}

@@ -8,7 +8,7 @@ import { toast } from '@/platform/ui/toast'
 import { qqConnect } from '@/platform/signon/qq-connect'
 import { disableNextAnimation } from '@/platform/nav'
 import { UserService } from './user.service'
-import { failureSummary } from './messages'
+import { failureSummary } from '@/core/http'
 
 // How the account held changes hands: the completion that every sign-in runs, the sign-out to a fresh
 // tourist, and the way to another user's page.

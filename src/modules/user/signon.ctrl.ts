@@ -9,7 +9,7 @@ import { qqConnect } from '@/platform/signon/qq-connect'
 import { wechatWeb } from '@/platform/signon/wechat-web'
 import { AccountApi } from './user.service'
 import { completeSignIn } from './session'
-import { failureSummary } from './messages'
+import { failureSummary } from '@/core/http'
 
 // Sign-on with QQ, WeChat and Weibo. WeChat's code is exchanged through the server's proxy, which adds
 // the application secret itself: no secret is ever part of the app.

@@ -6,12 +6,16 @@ export interface Toaster {
   show(message: string, position: ToastPosition, duration: number): void
 }
 
+let last: { close(): void } | null = null
+
 const vantToaster: Toaster = {
   show(message, position, duration) {
     void Promise.all([import('vant/es/toast/index'), import('vant/es/toast/style/index')]).then(([{ showToast, allowMultipleToast }]) => {
-      // Each toast is its own instance, so a toast never ends the loading overlay (nor the reverse).
+      // Each toast is its own instance, so a toast never ends the loading overlay (nor the reverse);
+      // a new toast replaces the one before it instead of stacking on it.
       allowMultipleToast(true)
-      showToast({ message, position, duration, className: 'app-toast' })
+      last?.close()
+      last = showToast({ message, position, duration, className: 'app-toast' })
     })
   },
 }
