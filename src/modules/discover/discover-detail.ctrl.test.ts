@@ -23,7 +23,7 @@ function article(id: string, extra: Record<string, unknown> = {}) {
     collections: { users: { me: true }, count: 1 },
     attitudes: { score: 3, scored: false, items: [{ id: 'att1', name: '有用', weight: 5, users: { count: 2 } }, { id: 'att2', name: '想买', weight: 9, users: { count: 1 } }] },
     web: { recommends: [{ id: 'r1', title: '推荐' }] },
-    ios: { content: { header: { p: 't', img: '' }, sections: [{ p: '正文' }] }, apps: { ios: [{ id: 'app1', name: '米家' }] }, smartDevices: [] },
+    ios: { content: { header: { p: 't', img: '' }, sections: [{ p: '正文' }] }, apps: { ios: [{ id: 'app1', name: '米柚' }] }, smartDevices: [] },
     ...extra,
   }
 }
@@ -81,7 +81,7 @@ describe('building', () => {
     expect(ctrl.state.item!.user!.signature).toBe(NO_SIGNATURE)
     expect(ctrl.state.item!.user!.fans).toEqual({ count: 7 })
     expect(ctrl.state.isCollected).toBe(true)
-    expect(ctrl.state.showApps).toEqual([{ id: 'app1', name: '米家' }])
+    expect(ctrl.state.showApps).toEqual([{ id: 'app1', name: '米柚' }])
     expect(ctrl.attitudeItems.value.map((a) => a.id)).toEqual(['att2', 'att1'])
     expect(ctrl.attitudesCount.value).toBe(3)
   })

@@ -59,7 +59,7 @@ describe('product dialog', () => {
   })
 
   test('a buy link without url shows "无效的购买链接" and sends nothing', async () => {
-    const w = mount(SmartDeviceDialog, { props: { devicesData: { id: 'd1', name: '门锁', sales: { price: 1, address: [{ name: '京东', url: '' }] } } } })
+    const w = mount(SmartDeviceDialog, { props: { devicesData: { id: 'd1', name: '门锁', sales: { price: 1, address: [{ name: '云购', url: '' }] } } } })
     await w.findAll('button').find((b) => b.text() === '购买')!.trigger('click')
     expect(toasts.shown.map((t) => t.message)).toEqual(['无效的购买链接'])
     expect(api.sent).toHaveLength(0)
@@ -67,7 +67,7 @@ describe('product dialog', () => {
   })
 
   test('buying records the click (origin 1, cat 2) and opens the address with the location bar', async () => {
-    const w = mount(SmartDeviceDialog, { props: { devicesData: { id: 'd1', name: '门锁', sales: { price: 1, address: [{ name: '京东', url: 'shop/9' }] } } } })
+    const w = mount(SmartDeviceDialog, { props: { devicesData: { id: 'd1', name: '门锁', sales: { price: 1, address: [{ name: '云购', url: 'shop/9' }] } } } })
     await w.findAll('button').find((b) => b.text() === '购买')!.trigger('click')
     expect(api.last()!.url.pathname).toBe('/v3/devices/d1/clickForJsonp')
     expect(api.last()!.data).toEqual({ origin: 1, cat: 2, objId: 'item1' })
