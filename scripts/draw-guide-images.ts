@@ -1,5 +1,5 @@
-// Draws the guide slides of the first start into public/guideImg/ (three per platform set) on a
-// canvas in the system Chromium, and keeps them as JPEG. Run again after changing a drawing:
+// Draws the guide slides of the first start into public/guideImg/ (three per platform set, JPEG) and
+// the article feed's tour (seven PNG pictures and their button) on a canvas in the system Chromium. Run again after changing a drawing:
 //   npx tsx scripts/draw-guide-images.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -97,6 +97,92 @@ function drawInPage(s: Slide): string {
   return canvas.toDataURL('image/jpeg', 0.82)
 }
 
+interface TourPage {
+  file: string
+  title: string
+  line: string
+  mark: 'tabs' | 'pull' | 'tap' | 'hold' | 'write' | 'tags' | 'go'
+}
+
+const TOUR: TourPage[] = [
+  { file: 'guideImgDis1.png', title: '左右滑动，切换频道', line: '热门、智能家居、可穿戴……一滑就到', mark: 'tabs' },
+  { file: 'guideImgDis2.png', title: '下拉刷新', line: '随时看到最新的文章', mark: 'pull' },
+  { file: 'guideImgDis3.png', title: '点开文章', line: '看评测、聊体验、点赞收藏', mark: 'tap' },
+  { file: 'guideImgDis4.png', title: '长按标题', line: '复制标题，或者举报不良内容', mark: 'hold' },
+  { file: 'guideImgDis5.png', title: '点 + 号发布', line: '分享你的文章、技能和产品', mark: 'write' },
+  { file: 'guideImgDis7.png', title: '订阅标签', line: '把感兴趣的话题放到你的频道里', mark: 'tags' },
+  { file: 'guideImgDis8.png', title: '开启智能生活', line: '和几十万玩家一起折腾', mark: 'go' },
+]
+
+function drawTourInPage(t: TourPage): string {
+  const W = 750
+  const H = 1334
+  const canvas = document.createElement('canvas')
+  canvas.width = W
+  canvas.height = H
+  const g = canvas.getContext('2d')!
+  g.fillStyle = 'rgba(0, 20, 40, 0.82)'
+  g.fillRect(0, 0, W, H)
+  g.strokeStyle = '#ffffff'
+  g.fillStyle = '#ffffff'
+  g.lineWidth = 6
+  g.setLineDash([14, 10])
+  // where on the feed the gesture happens
+  const spot: Record<TourPage['mark'], [number, number, number, number]> = {
+    tabs: [20, 100, 710, 90],
+    pull: [60, 230, 630, 160],
+    tap: [40, 420, 670, 420],
+    hold: [40, 420, 670, 80],
+    write: [315, 1200, 120, 120],
+    tags: [640, 100, 100, 90],
+    go: [175, 330, 400, 400],
+  }
+  const [x, y, w, h] = spot[t.mark]
+  g.beginPath()
+  g.roundRect(x, y, w, h, 24)
+  g.stroke()
+  g.setLineDash([])
+  // a hand-drawn arrow from the text to the spot
+  const tx = W / 2
+  const ty = t.mark === 'write' ? 880 : 940
+  const ay = t.mark === 'write' ? y - 20 : y + h + 20
+  g.beginPath()
+  g.moveTo(tx, t.mark === 'write' ? ty + 70 : ty - 90)
+  g.lineTo(x + w / 2, ay)
+  g.stroke()
+  g.beginPath()
+  const dir = t.mark === 'write' ? 1 : -1
+  g.moveTo(x + w / 2, ay)
+  g.lineTo(x + w / 2 - 18, ay - dir * 30)
+  g.lineTo(x + w / 2 + 18, ay - dir * 30)
+  g.closePath()
+  g.fill()
+  g.textAlign = 'center'
+  g.font = 'bold 56px "Noto Sans CJK SC", sans-serif'
+  g.fillText(t.title, tx, ty)
+  g.font = '32px "Noto Sans CJK SC", sans-serif'
+  g.fillStyle = 'rgba(255,255,255,0.85)'
+  g.fillText(t.line, tx, ty + 60)
+  return canvas.toDataURL('image/png')
+}
+
+function drawTourButtonInPage(): string {
+  const canvas = document.createElement('canvas')
+  canvas.width = 360
+  canvas.height = 100
+  const g = canvas.getContext('2d')!
+  g.fillStyle = '#0099e5'
+  g.beginPath()
+  g.roundRect(4, 4, 352, 92, 46)
+  g.fill()
+  g.fillStyle = '#ffffff'
+  g.textAlign = 'center'
+  g.textBaseline = 'middle'
+  g.font = 'bold 40px "Noto Sans CJK SC", sans-serif'
+  g.fillText('我知道了', 180, 52)
+  return canvas.toDataURL('image/png')
+}
+
 const executablePath = findChromium()
 if (!executablePath) throw new Error('Chromium not found')
 const args = [...chromiumArgs, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])]
@@ -111,6 +197,13 @@ try {
     writeFileSync(resolve(out, s.file), body)
     console.log('guideImg/' + s.file + ' ' + body.length + ' bytes')
   }
+  const keep = (file: string, url: string) => {
+    const body = Buffer.from(url.slice(url.indexOf(',') + 1), 'base64')
+    writeFileSync(resolve(out, file), body)
+    console.log('guideImg/' + file + ' ' + body.length + ' bytes')
+  }
+  for (const t of TOUR) keep(t.file, await page.evaluate(drawTourInPage, t))
+  keep('guide_btn.png', await page.evaluate(drawTourButtonInPage))
 } finally {
   await browser.close()
 }

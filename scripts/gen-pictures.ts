@@ -128,6 +128,14 @@ function deviceFallback(): Buffer {
   return c.png()
 }
 
+/** Icon fallback for tabs, brands and categories: a circle with a dot. */
+function iconFallback(): Buffer {
+  const c = new Canvas(96, 96, LIGHT)
+  c.disc(48, 48, 30, MID)
+  c.disc(48, 48, 12, LIGHT)
+  return c.png()
+}
+
 const out = resolve(import.meta.dirname, '..', 'public')
 const files: Record<string, Buffer> = {
   'defaults/200.png': icon(),
@@ -138,6 +146,7 @@ const files: Record<string, Buffer> = {
   'defaults/default_avatar.png': avatarFallback(),
   'defaults/default_app.png': appFallback(),
   'defaults/default_device.png': deviceFallback(),
+  'defaults/default_icon.png': iconFallback(),
 }
 for (const [name, body] of Object.entries(files)) {
   const p = resolve(out, name)
