@@ -302,8 +302,10 @@ describe('sign-out', () => {
     expect(after.userId).not.toBe(member.userId)
     expect(after.accessToken).not.toBe(member.accessToken)
     expect(JSON.parse(after.userInfo).id).toBe(after.userId)
-    // The app goes to "/userHome"; until the profile home is built that address leads on to the feed.
-    await app.page.waitForURL(/#\/(userHome|discover)$/)
+    await app.page.waitForURL(/#\/userHome$/)
+    await app.page.locator('[data-screen="userHome"]').waitFor()
+    // the fresh tourist is gated again
+    await app.page.evaluate(() => (location.hash = '#/discover'))
     await app.page.locator('[data-tab="write"]').waitFor()
     await tapWrite(app)
     expect(await title(app)).toBe('登录')
