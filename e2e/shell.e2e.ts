@@ -209,6 +209,8 @@ describe('toast and loading overlay', () => {
 describe('markup sanitiser', () => {
   test('keeps a sandboxed https player and web links, and drops what can run code', async () => {
     const { page } = await signedIn()
+    // The sanitiser is no part of the first load: it arrives on idle after the first screen.
+    await page.waitForFunction(() => (window as any).__morvaneTest.sanitizeHtml('<b>x</b>') === '<b>x</b>', undefined, { timeout: 15_000 })
     const out = await page.evaluate(() => {
       const clean = (window as any).__morvaneTest.sanitizeHtml as (h: string) => string
       const box = document.createElement('div')

@@ -1,5 +1,5 @@
 import type { Directive } from 'vue'
-import { sanitizeHtml } from './sanitize'
+import { loadSanitizer, sanitizeHtml, sanitizerReady } from './sanitize'
 
 // Display directives of the page templates.
 
@@ -37,14 +37,31 @@ export const vErrSrc: Directive<HTMLImageElement, string> = {
   },
 }
 
-function setMarkup(el: HTMLElement, value: unknown): void {
+interface MarkupElement extends HTMLElement {
+  __markup?: unknown
+}
+
+function setMarkup(el: MarkupElement, value: unknown): void {
+  el.__markup = value
   el.innerHTML = sanitizeHtml(value)
+  if (sanitizerReady()) return
+  // The text shows at once; the markup follows when the sanitiser has arrived, unless the value has
+  // changed or the element has gone meanwhile.
+  loadSanitizer().then(
+    () => {
+      if ('__markup' in el && el.__markup === value) el.innerHTML = sanitizeHtml(value)
+    },
+    (e) => console.warn('净化器加载失败', e),
+  )
 }
 
 /** `v-bind-html-unsafe="section.embed"`: the value as markup, sanitised first (see sanitize.ts). */
-export const vBindHtmlUnsafe: Directive<HTMLElement, unknown> = {
+export const vBindHtmlUnsafe: Directive<MarkupElement, unknown> = {
   mounted: (el, binding) => setMarkup(el, binding.value),
   updated(el, binding) {
     if (binding.value !== binding.oldValue) setMarkup(el, binding.value)
+  },
+  unmounted(el) {
+    delete el.__markup
   },
 }

@@ -166,8 +166,9 @@ export function createDiscoverCtrl(deps: FeedDeps) {
     userAtBuild = !!root.userInfo
     setTitlesLocal(ownTabs())
     state.built = true
-    void loadCarousels(false)
+    // The rows first: they are what the screen waits for; the carousel's reply comes just after.
     void loadFirstPage(state.titles![0])
+    void loadCarousels(false)
     if (state.index > 0) onSlideMove({ index: state.index })
     return true
   }

@@ -10,7 +10,7 @@ import { createFakeQQConnect, useQQConnect } from '@/platform/signon/qq-connect'
 import { createFakeApi, freshAccountState, restoreDefaults, tourist } from './test-kit'
 import { loginMdl, occasion } from './login-dialog'
 import { hasGateContinuation, requireLogin } from './require-login'
-import LoginHost from './LoginHost.vue'
+import LoginHost, { loadLoginDialog } from './LoginHost.vue'
 
 let router: Router
 let wrapper: VueWrapper
@@ -25,6 +25,8 @@ beforeEach(async () => {
   router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: defineComponent({ render: () => null }) }] })
   setAppRouter(router)
   await router.push('/discover')
+  // The dialog's code is fetched apart from the first load; here it is there before the host is drawn.
+  await loadLoginDialog()
   wrapper = mount(LoginHost, { global: { plugins: [router] }, attachTo: document.body })
 })
 afterEach(() => {
