@@ -43,17 +43,27 @@ export async function phonePage(browser: Browser, throttled: boolean): Promise<{
   return { page, cdp }
 }
 
-/** Bytes on the wire (after compression) of the scripts and style sheets the page loads, by CDP. */
+/**
+ * Bytes on the wire (after compression) of the scripts, style sheets and fonts the page loads, by CDP:
+ * all of them, and those asked for before `cut()` (the first screen; what is fetched ahead on idle
+ * after it is left out there).
+ */
 export function countTransfer(cdp: CDPSession) {
   const types = new Map<string, string>()
-  const sizes = { script: 0, stylesheet: 0 }
+  const early = new Set<string>()
+  const zero = () => ({ script: 0, stylesheet: 0, font: 0 })
+  const all = zero()
+  const first = zero()
+  let cutDone = false
+  cdp.on('Network.requestWillBeSent', (e) => void (cutDone || early.add(e.requestId)))
   cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type))
   cdp.on('Network.loadingFinished', (e) => {
-    const t = types.get(e.requestId)
-    if (t === 'Script') sizes.script += e.encodedDataLength
-    if (t === 'Stylesheet') sizes.stylesheet += e.encodedDataLength
+    const key = ({ Script: 'script', Stylesheet: 'stylesheet', Font: 'font' } as const)[types.get(e.requestId) ?? '']
+    if (!key) return
+    all[key] += e.encodedDataLength
+    if (early.has(e.requestId)) first[key] += e.encodedDataLength
   })
-  return sizes
+  return { all, first, cut: () => void (cutDone = true) }
 }
 
 export function median(xs: number[]): number {
