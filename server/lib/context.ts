@@ -190,7 +190,7 @@ export interface ContextInit extends Partial<ServerOptions> {
 }
 
 /** mulberry32: small, fast and repeatable for a given seed. */
-function pseudoRandom(seed: number): () => number {
+export function pseudoRandom(seed: number): () => number {
   let a = seed >>> 0
   return () => {
     a = (a + 0x6d2b79f5) >>> 0
