@@ -53,13 +53,14 @@ test('a loader address that is not https is refused', () => {
 })
 
 test.each([
-  ['https://sdk.example.com/a.js', true],
-  ['http://127.0.0.1:8300/outside/a.js', true],
-  ['http://localhost:8300/a.js', true],
-  ['http://sdk.example.com/a.js', false],
-  ['//sdk.example.com/a.js', false],
-  ['javascript:alert(1)', false],
-  ['data:text/javascript,alert(1)', false],
-])('isTrustedScriptUrl(%s) is %s', (url, ok) => {
-  expect(isTrustedScriptUrl(url)).toBe(ok)
+  ['https://sdk.example.com/a.js', false, true],
+  ['http://127.0.0.1:8300/outside/a.js', true, true],
+  ['http://localhost:8300/a.js', true, true],
+  ['http://127.0.0.1:8300/outside/a.js', false, false],
+  ['http://sdk.example.com/a.js', true, false],
+  ['//sdk.example.com/a.js', true, false],
+  ['javascript:alert(1)', true, false],
+  ['data:text/javascript,alert(1)', true, false],
+])('isTrustedScriptUrl(%s), loopback allowed: %s → %s', (url, loopback, ok) => {
+  expect(isTrustedScriptUrl(url, loopback)).toBe(ok)
 })

@@ -1,11 +1,13 @@
-// Outside scripts run with the page's rights, so they load only from https (or from the local test
-// servers on the loopback address), never from an address that came from content.
+import { settings } from '@/core/settings'
 
-export function isTrustedScriptUrl(url: string): boolean {
+// Outside scripts run with the page's rights, so they load only from https (or, in a build for the
+// local test servers, from the loopback address), never from an address that came from content.
+
+export function isTrustedScriptUrl(url: string, allowLoopback = settings.dev === 1): boolean {
   try {
     const u = new URL(url)
     if (u.protocol === 'https:') return true
-    return u.protocol === 'http:' && (u.hostname === '127.0.0.1' || u.hostname === 'localhost')
+    return allowLoopback && u.protocol === 'http:' && (u.hostname === '127.0.0.1' || u.hostname === 'localhost')
   } catch {
     return false
   }

@@ -1,7 +1,6 @@
 import { root } from '@/core/root'
 import { inWeixin_ } from '@/core/browser'
 import { appRouter } from '@/core/router'
-import { settings } from '@/core/settings'
 import { installViewHistory } from '@/platform/nav'
 import { dispatchBackButton } from '@/platform/back-button'
 import { toast } from '@/platform/ui/toast'
@@ -43,7 +42,8 @@ export function measureLayout(width: number): void {
  * press the hardware back button, which a browser does not have. Other builds expose nothing.
  */
 function exposeForBrowserTests(): void {
-  if (settings.dev !== 1 || typeof window === 'undefined') return
+  // decided when the build is made, so other builds do not even carry the handle
+  if (import.meta.env.VITE_DEV !== '1' || typeof window === 'undefined') return
   ;(window as unknown as Record<string, unknown>).__morvaneTest = { root, dispatchBackButton, toast, commonService, sanitizeHtml }
 }
 

@@ -1,7 +1,6 @@
 import type { StartupBlock } from '@/core/startup'
 import { root } from '@/core/root'
 import { shell } from '@/platform/shell'
-import { settings } from '@/core/settings'
 import './account-root'
 import {
   activeTabFun,
@@ -86,7 +85,8 @@ export function userAccountBlock(): void {
  * whose buttons live in the profile editor, through this handle.
  */
 function exposeForBrowserTests(): void {
-  if (settings.dev !== 1 || typeof window === 'undefined') return
+  // decided when the build is made, so other builds do not even carry the handle
+  if (import.meta.env.VITE_DEV !== '1' || typeof window === 'undefined') return
   ;(window as unknown as Record<string, unknown>).__morvaneAccounts = { userBindIpone, userBindEmail, quit }
 }
 
