@@ -146,6 +146,7 @@ describe('the site', () => {
     await app.page.waitForURL(/indexTrue\.html/)
     await app.page.locator('[data-screen]').first().waitFor()
     const res = await fetch(stack.url + '/no/such/page')
+    expect(res.status).toBe(404)
     expect(await res.text()).toContain("location.replace('indexTrue.html')")
   })
 

@@ -208,3 +208,39 @@ test('a failure is logged by its status and refusal key, never with its request'
   expect(failureSummary({ ...reply, data: null, status: -1, xhrStatus: 'timeout' })).toBe('timeout -1')
   expect(failureSummary(new Error('boom'))).toBe('boom')
 })
+
+describe('JSONP transport', () => {
+  test('each request gets its own callback name; the answer resolves it and everything is cleaned up', async () => {
+    const appended: HTMLScriptElement[] = []
+    const spy = vi.spyOn(document.head, 'appendChild').mockImplementation((node) => (appended.push(node as HTMLScriptElement), node))
+    try {
+      const a = http.jsonp(API + '/v3/users/me/0/sharwe?cat=0')
+      const b = http.jsonp(API + '/v3/articles/1')
+      const names = appended.map((s) => new URL(s.src).searchParams.get('callback')!)
+      expect(names[0]).not.toBe(names[1])
+      expect(names.every((n) => /^[A-Za-z_$][\w$]*$/.test(n))).toBe(true)
+      const w = window as unknown as Record<string, (d: unknown) => void>
+      w[names[0]]({ id: 'u1', token: 't1' })
+      appended[0].dispatchEvent(new Event('load'))
+      expect((await a).data).toEqual({ id: 'u1', token: 't1' })
+      appended[1].dispatchEvent(new Event('error'))
+      const err = await b.catch((e: HttpReply) => e)
+      expect(err.xhrStatus).toBe('error')
+      expect(names.map((n) => n in w)).toEqual([false, false])
+    } finally {
+      spy.mockRestore()
+    }
+  })
+
+  test('a script that loads without calling back fails instead of hanging', async () => {
+    const appended: HTMLScriptElement[] = []
+    const spy = vi.spyOn(document.head, 'appendChild').mockImplementation((node) => (appended.push(node as HTMLScriptElement), node))
+    try {
+      const p = http.jsonp(API + '/v3/articles/1')
+      appended[0].dispatchEvent(new Event('load'))
+      expect(await p.catch((e: HttpReply) => e.status)).toBe(404)
+    } finally {
+      spy.mockRestore()
+    }
+  })
+})
