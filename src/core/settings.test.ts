@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import { buildSettings, hostSets, ownBases, reviewHosts, switchToReviewServers } from './settings'
 
 describe('host sets', () => {
@@ -51,6 +51,21 @@ describe('WeChat web sign-on settings', () => {
     const outside = buildSettings(2, false)
     expect(outside.WeiXin_redirect_uri_fs).toBe('https://m.morvane.com')
     expect(inside.WeiXin_redirect_uri_fs).toBe('https%3A%2F%2Fm.morvane.com')
+  })
+
+  test('inside WeChat the in-WeChat id and secret are chosen; elsewhere the other pair', () => {
+    vi.stubEnv('VITE_WX_APPID_IN', 'wx-in')
+    vi.stubEnv('VITE_WX_SECRET_IN', 'a'.repeat(32))
+    vi.stubEnv('VITE_WX_APPID_OUT', 'wx-out')
+    vi.stubEnv('VITE_WX_SECRET_OUT', 'b'.repeat(32))
+    try {
+      const inside = buildSettings(2, true)
+      const outside = buildSettings(2, false)
+      expect([inside.WeiXin_appid_fs, inside.WeiXin_secret_fs]).toEqual(['wx-in', 'a'.repeat(32)])
+      expect([outside.WeiXin_appid_fs, outside.WeiXin_secret_fs]).toEqual(['wx-out', 'b'.repeat(32)])
+    } finally {
+      vi.unstubAllEnvs()
+    }
   })
 
   test('secrets and keys are empty unless the build supplies them', () => {
