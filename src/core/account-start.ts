@@ -52,14 +52,20 @@ export async function registerTourist(): Promise<void> {
   const reg = reply.data
   if (!reg || typeof reg !== 'object' || !reg.id || !reg.token) throw reply
   root.touristRegInfo = reg
-  CacheFactory.save('userId', reg.id)
-  CacheFactory.save('accessToken', reg.token)
-  root.accessToken = reg.token
-  root.userId = reg.id
+  holdSession(reg.id, reg.token)
   await refreshUserRecord(reg.id)
 }
 
-async function refreshUserRecord(id: string | null): Promise<void> {
+/** Makes a session the one the device holds: token and id together, stored and on the root state. */
+export function holdSession(id: string, token: string): void {
+  CacheFactory.save('userId', id)
+  CacheFactory.save('accessToken', token)
+  root.accessToken = token
+  root.userId = id
+}
+
+/** Fetches an account's record and makes it the one held; a reply without a record fails. */
+export async function refreshUserRecord(id: string | null): Promise<void> {
   const reply = await UserService.getUserInfo(id)
   const record = reply.data?.data
   if (!record || typeof record !== 'object') throw reply

@@ -2,12 +2,11 @@ import { root } from '@/core/root'
 import { CacheFactory } from '@/core/storage'
 import { emitEvent } from '@/core/events'
 import { appRouter } from '@/core/router'
-import { registerTourist } from '@/core/account-start'
+import { holdSession, refreshUserRecord, registerTourist } from '@/core/account-start'
 import type { UserInfo } from '@/core/types'
 import { toast } from '@/platform/ui/toast'
 import { qqConnect } from '@/platform/signon/qq-connect'
 import { disableNextAnimation } from '@/platform/nav'
-import { UserService } from './user.service'
 import { failureSummary } from '@/core/http'
 
 // How the account held changes hands: the completion that every sign-in runs, the sign-out to a fresh
@@ -36,22 +35,15 @@ export async function completeSignIn(token: unknown, id: unknown, options: Compl
     console.warn('登录应答缺少 token 或 id，已忽略')
     return false
   }
-  CacheFactory.save('accessToken', token)
-  CacheFactory.save('userId', id)
-  root.accessToken = token
-  root.userId = id
+  holdSession(id, token)
   if (options.loginInfo) root.loginInfo = options.loginInfo
   if (options.toast) toast(options.toast)
-  let record: UserInfo | undefined
   try {
-    record = (await UserService.getUserInfo(id)).data?.data
+    await refreshUserRecord(id)
   } catch (e) {
     console.warn('登录后获取用户信息失败: ' + failureSummary(e))
     return false
   }
-  if (!record || typeof record !== 'object') return false
-  root.userInfo = record
-  CacheFactory.save('userInfo', record)
   if (options.announce) emitEvent('isLogined')
   return true
 }

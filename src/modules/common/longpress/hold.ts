@@ -30,25 +30,23 @@ function swallowNextClick(): void {
   const released = () => {
     timer ??= setTimeout(done, 150)
   }
+  const watch = new AbortController()
   const done = () => {
-    document.removeEventListener('click', drop, true)
-    document.removeEventListener('mouseup', released, true)
-    document.removeEventListener('touchend', released, true)
-    document.removeEventListener('mousedown', pressed, true)
-    document.removeEventListener('touchstart', pressed, true)
+    watch.abort()
     if (timer) clearTimeout(timer)
   }
   let armed = false
   const pressed = () => {
     if (armed) done()
   }
-  document.addEventListener('click', drop, true)
-  document.addEventListener('mouseup', released, true)
-  document.addEventListener('touchend', released, true)
+  const during = { capture: true, signal: watch.signal }
+  document.addEventListener('click', drop, during)
+  document.addEventListener('mouseup', released, during)
+  document.addEventListener('touchend', released, during)
   // The press that is being held is already down; a later one ends the watch.
   setTimeout(() => (armed = true), 0)
-  document.addEventListener('mousedown', pressed, true)
-  document.addEventListener('touchstart', pressed, true)
+  document.addEventListener('mousedown', pressed, during)
+  document.addEventListener('touchstart', pressed, during)
 }
 
 function bind(el: HoldElement, fn: HoldState['fn']): void {
@@ -90,32 +88,26 @@ function bind(el: HoldElement, fn: HoldState['fn']): void {
     // The browser's own menu would cover ours.
     if (state.timer || state.fired) e.preventDefault()
   }
-  el.addEventListener('touchstart', onTouchStart, { passive: true })
-  el.addEventListener('touchmove', onTouchMove, { passive: true })
+  const bound = new AbortController()
+  const signal = bound.signal
+  el.addEventListener('touchstart', onTouchStart, { passive: true, signal })
+  el.addEventListener('touchmove', onTouchMove, { passive: true, signal })
   // A held press must not end in a tap: the menu it opened lies under the finger now, and the
   // tap would land on the menu's overlay and close it again.
   const onTouchEnd = (e: TouchEvent) => {
     cancel()
     if (state.fired && e.cancelable) e.preventDefault()
   }
-  el.addEventListener('touchend', onTouchEnd)
-  el.addEventListener('touchcancel', cancel)
-  el.addEventListener('mousedown', onMouseDown)
-  el.addEventListener('mouseup', cancel)
-  el.addEventListener('mouseleave', cancel)
-  el.addEventListener('click', onClick, true)
-  el.addEventListener('contextmenu', onContextMenu)
+  el.addEventListener('touchend', onTouchEnd, { signal })
+  el.addEventListener('touchcancel', cancel, { signal })
+  el.addEventListener('mousedown', onMouseDown, { signal })
+  el.addEventListener('mouseup', cancel, { signal })
+  el.addEventListener('mouseleave', cancel, { signal })
+  el.addEventListener('click', onClick, { capture: true, signal })
+  el.addEventListener('contextmenu', onContextMenu, { signal })
   state.off = () => {
     cancel()
-    el.removeEventListener('touchstart', onTouchStart)
-    el.removeEventListener('touchmove', onTouchMove)
-    el.removeEventListener('touchend', onTouchEnd)
-    el.removeEventListener('touchcancel', cancel)
-    el.removeEventListener('mousedown', onMouseDown)
-    el.removeEventListener('mouseup', cancel)
-    el.removeEventListener('mouseleave', cancel)
-    el.removeEventListener('click', onClick, true)
-    el.removeEventListener('contextmenu', onContextMenu)
+    bound.abort()
   }
   el.__hold = state
 }
