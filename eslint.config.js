@@ -28,4 +28,11 @@ export default [
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
   },
+  {
+    // The core knows no feature: the composition root (src/app/) hands it the modules' routes and blocks.
+    files: ['src/core/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/modules/*', '@/app/*', '../modules/*', '../app/*'], message: 'src/core imports no module; wire it in src/app/.' }] }],
+    },
+  },
 ]

@@ -4,7 +4,7 @@ import { settings, switchToReviewServers } from './settings'
 import { configService, asksForReview } from './config.service'
 import type { ConfigData } from './types'
 import { failureSummary } from './http'
-import { UserService } from '@/modules/user/user.service'
+import { accountReads } from './account-reads'
 import { shell } from '@/platform/shell'
 import { notice } from '@/platform/notice'
 
@@ -48,7 +48,7 @@ export async function initialize(): Promise<void> {
 
 /** Registers a tourist account and makes it the account held. Failures are left to the caller. */
 export async function registerTourist(): Promise<void> {
-  const reply = await UserService.touristRegForJsonp()
+  const reply = await accountReads.touristRegForJsonp()
   const reg = reply.data
   if (!reg || typeof reg !== 'object' || !reg.id || !reg.token) throw reply
   root.touristRegInfo = reg
@@ -66,7 +66,7 @@ export function holdSession(id: string, token: string): void {
 
 /** Fetches an account's record and makes it the one held; a reply without a record fails. */
 export async function refreshUserRecord(id: string | null): Promise<void> {
-  const reply = await UserService.getUserInfo(id)
+  const reply = await accountReads.getUserInfo(id)
   const record = reply.data?.data
   if (!record || typeof record !== 'object') throw reply
   root.userInfo = record

@@ -2,7 +2,7 @@ import { root } from './root'
 import { CacheFactory } from './storage'
 import { emitEvent } from './events'
 import type { UserInfo } from './types'
-import { UserService } from '@/modules/user/user.service'
+import { accountReads } from './account-reads'
 
 // The wait that some states run before they are entered: they need a user record of this run.
 
@@ -15,7 +15,7 @@ export const authenticated = {
     if (fetched) return { enter: true, record: fetched }
     if (root.userInfo) return { enter: true, record: null }
     try {
-      const reply = await UserService.getUserInfo(CacheFactory.get('userId'))
+      const reply = await accountReads.getUserInfo(CacheFactory.get('userId'))
       const record = reply.data?.data
       if (!record || typeof record !== 'object') return { enter: false }
       fetched = record

@@ -1,12 +1,5 @@
 import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } from 'vue-router'
 import { authenticated } from './authenticated'
-import { commonRoutes } from '@/modules/common/routes'
-import { discoverRoutes } from '@/modules/discover/routes'
-import { productRoutes } from '@/modules/product/routes'
-import { skillRoutes } from '@/modules/skill/routes'
-import { userRoutes } from '@/modules/user/routes'
-import { writeRoutes } from '@/modules/write/routes'
-import { circleRoutes } from '@/modules/circle/routes'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -17,22 +10,9 @@ declare module 'vue-router' {
   }
 }
 
-export function appRoutes(): RouteRecordRaw[] {
-  return [
-    ...commonRoutes,
-    ...discoverRoutes,
-    ...productRoutes,
-    ...skillRoutes,
-    ...userRoutes,
-    ...writeRoutes,
-    ...circleRoutes,
-    // An address that names no state leads to the fallback state.
-    { path: '/:unknown(.*)*', redirect: '/main' },
-  ]
-}
-
-export function createAppRouter(routes: RouteRecordRaw[] = appRoutes()): Router {
-  const router = createRouter({ history: createWebHashHistory(), routes })
+/** The router over the modules' states; an address that names none of them leads to `main`. */
+export function createAppRouter(routes: RouteRecordRaw[]): Router {
+  const router = createRouter({ history: createWebHashHistory(), routes: [...routes, { path: '/:unknown(.*)*', redirect: '/main' }] })
   router.beforeEach(async (to) => {
     if (!to.matched.some((r) => r.meta.currentUser)) return true
     const outcome = await authenticated.currentUser()

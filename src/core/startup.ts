@@ -10,14 +10,18 @@ import { analytics } from '@/platform/analytics'
 import { device } from '@/platform/device'
 import { registerBackButtonAction } from '@/platform/back-button'
 import { routeWindowOpenToInAppBrowser } from '@/platform/inapp-browser'
-import { commonStartup } from '@/modules/common/startup'
-import { skillStartup } from '@/modules/skill/startup'
-import { userStartup } from '@/modules/user/startup'
-import { writeStartup } from '@/modules/write/startup'
 
-// Start-up runs its blocks in a fixed order, each to its end, before any screen is built.
+// Start-up runs its blocks in a fixed order, each to its end, before any screen is built. The
+// composition root lists the modules' blocks around the two of the core.
 
 export type StartupBlock = () => void
+
+let appBackButtonAction: (() => void) | null = null
+
+/** The app's own action on the hardware back button, registered when the platform is ready. */
+export function setAppBackButtonAction(action: (() => void) | null): void {
+  appBackButtonAction = action
+}
 
 /** Device ready (installed app): outside links go to the in-app browser; the network is watched. */
 export function onDeviceReady(): void {
@@ -57,7 +61,7 @@ export function rootPlatformBlock(): void {
     if ((phone === 'ios' || phone === 'android') && settings.PLATFORM === 'web') root.isInMobileBrower = true
     if (device.hasKeyboard()) void device.setupKeyboard()
     if (device.hasStatusBar()) void device.lightStatusBar()
-    if (commonStartup.backButtonAction) registerBackButtonAction(commonStartup.backButtonAction, 101)
+    if (appBackButtonAction) registerBackButtonAction(appBackButtonAction, 101)
     root.resourceURL = settings.RESOURCEURL
     root.dis_tabIndex = 0
     root.pro_tabIndex = 0
@@ -67,20 +71,8 @@ export function rootPlatformBlock(): void {
 
 let afterBlocks: Array<() => void> = []
 
-export function startupBlocks(): StartupBlock[] {
-  return [
-    accountStateBlock,
-    ...commonStartup.early,
-    ...skillStartup,
-    ...userStartup,
-    ...writeStartup,
-    rootPlatformBlock,
-    ...commonStartup.late,
-  ]
-}
-
 /** Runs every block in order; requests started by the blocks go out once all of them have run. */
-export function runStartup(blocks: StartupBlock[] = startupBlocks()): void {
+export function runStartup(blocks: StartupBlock[]): void {
   afterBlocks = []
   for (const block of blocks) block()
   const pending = afterBlocks

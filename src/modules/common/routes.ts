@@ -1,5 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router'
 
 export const commonRoutes: RouteRecordRaw[] = [
-  { path: '/main', name: 'main', component: () => import('./main.vue') },
+  { path: '/main', name: 'main', component: () => import('./Main.vue') },
 ]

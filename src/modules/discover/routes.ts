@@ -1,6 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router'
 // The default screen is part of the first load: fetching it after the shell would cost a round trip.
-import Discover from './discover.vue'
+import Discover from './Discover.vue'
 
 export const discoverRoutes: RouteRecordRaw[] = [
   { path: '/discover', name: 'discover', component: Discover, meta: { keepAlive: true } },

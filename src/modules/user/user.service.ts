@@ -1,8 +1,9 @@
 import { http, type HttpReply } from '@/core/http'
 import { settings } from '@/core/settings'
 import { CacheFactory } from '@/core/storage'
-import type { ApiEnvelope, ApiPage, LoginInfo, TouristRegInfo, UserInfo } from '@/core/types'
+import type { ApiEnvelope, ApiPage, LoginInfo, UserInfo } from '@/core/types'
 import { toast } from '@/platform/ui/toast'
+import { accountReads } from '@/core/account-reads'
 
 // The account client of the main API. Each operation sends one request and returns it pending; no
 // operation maps statuses or shows messages, except `subscribeAuthor`.
@@ -27,18 +28,14 @@ export const LOGIN_NOT_FOUND = 'error.openapi.user.notfound'
 export const NAME_TAKEN_TEXT = 'You have been the group member'
 
 export const UserService = {
-  touristRegForJsonp(): Promise<HttpReply<TouristRegInfo>> {
-    return http.jsonp(api('/v3/users/me/0/sharwe?cat=0'), { mask: true })
-  },
+  touristRegForJsonp: accountReads.touristRegForJsonp,
   loginForJsonp(form: SignInForm): Promise<HttpReply<LoginInfo | typeof LOGIN_NOT_FOUND>> {
     return http.jsonp(api('/v3/users/0/loginForCampus'), { params: { name: form.name, pwd: form.pwd }, mask: true })
   },
   registForPhoneOrEmail(form: RegistrationForm, cat: 7 | 8): Promise<HttpReply<ApiEnvelope<{ token: string; id: string }> | string>> {
     return http.get(api('/v3/users/me/' + cat + '/sharwe'), { params: { ...form }, mask: true })
   },
-  getUserInfo(userId: string | null): Promise<HttpReply<ApiEnvelope<UserInfo>>> {
-    return http.get(api('/v3/users/' + userId))
-  },
+  getUserInfo: accountReads.getUserInfo,
   userInfoEdt(fields: Partial<UserInfo>): Promise<HttpReply<ApiEnvelope>> {
     return http.post(api('/v3/users/me'), fields)
   },
