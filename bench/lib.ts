@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process'
+import { appendFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../e2e/chromium'
@@ -72,3 +73,24 @@ export function median(xs: number[]): number {
 }
 
 export const kib = (n: number) => (n / 1024).toFixed(1) + ' KiB'
+
+/**
+ * One figure for the summary table that `npm run bench` prints at the end. `budget` is the limit the
+ * figure is held to (same unit), `lowerIsBetter` false for figures that must reach the budget (a score).
+ */
+export interface Figure {
+  bench: string
+  figure: string
+  value: number
+  unit: string
+  budget?: number
+  lowerIsBetter?: boolean
+}
+
+/** Prints the figure and, under `npm run bench`, hands it to the summary table. */
+export function report(f: Figure): void {
+  const within = f.budget === undefined ? '' : (f.lowerIsBetter === false ? f.value >= f.budget : f.value <= f.budget) ? '  ok' : '  OVER'
+  console.log(`${f.figure}: ${f.value} ${f.unit}${f.budget === undefined ? '' : `  (budget ${f.budget} ${f.unit})`}${within}`)
+  const out = process.env.BENCH_REPORT
+  if (out) appendFileSync(out, JSON.stringify(f) + '\n')
+}
