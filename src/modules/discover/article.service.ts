@@ -54,12 +54,12 @@ let created = false
 
 /**
  * The app-wide instance. Its creation (the first use in a run) takes the stored user record into the
- * root state.
+ * root state when the root holds none yet; a record the root already holds is newer than storage.
  */
 export function useArticleService(): ArticleService {
   if (!created) {
     created = true
-    root.userInfo = readStoredJson<UserInfo>('userInfo')
+    if (!root.userInfo) root.userInfo = readStoredJson<UserInfo>('userInfo')
   }
   return service
 }
