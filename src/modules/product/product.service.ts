@@ -72,8 +72,15 @@ export function useProductService(): ProductService {
   if (!created) {
     created = true
     if (!root.userInfo) root.userInfo = readStoredJson<UserInfo>('userInfo')
+    exposeForBrowserTests()
   }
   return service
+}
+
+/** Builds for the local test servers let browser tests read the product being added; others carry nothing. */
+function exposeForBrowserTests(): void {
+  if (import.meta.env.VITE_DEV !== '1' || typeof window === 'undefined') return
+  ;(window as unknown as Record<string, unknown>).__morvaneProducts = { productData }
 }
 
 export function resetProductService(): void {
