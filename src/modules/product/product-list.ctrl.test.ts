@@ -5,6 +5,7 @@ import { settings } from '@/core/settings'
 import { createFakeApi, envelope } from '@/modules/common/fake-api'
 import { resetProductService, useProductService } from './product.service'
 import { createProductListCtrl, shortPage, type ProductListDeps } from './product-list.ctrl'
+import { askFirstProductsEarly, resetEarlyProducts, takeFirstProducts } from './early-page'
 
 const SMART = [
   { name: '推荐', tagId: 'p0' },
@@ -133,5 +134,34 @@ describe('product feed', () => {
     ctrl.destroy()
     expect(root.pro_tabIndex).toBe(1)
     expect(ctrl.state.index).toBe(1)
+  })
+})
+
+describe('the first page asked early', () => {
+  beforeEach(() => {
+    resetRoot()
+    localStorage.clear()
+    resetProductService()
+    resetEarlyProducts()
+    settings.API_HOST = 'http://api.test'
+  })
+  afterEach(() => setTransport(null))
+
+  test('goes out once, is taken by the first build only, and nothing is asked once the feed was built', async () => {
+    const api = createFakeApi([['GET', /^\/v3\/devices$/, { body: envelope({ results: [{ id: 'early' }] }) }]])
+    setTransport(api.transport)
+    localStorage.setItem('subTitles', JSON.stringify({ nav: { smartDevice: SMART } }))
+    askFirstProductsEarly()
+    askFirstProductsEarly()
+    expect(api.sent).toHaveLength(1)
+    expect(takeFirstProducts('p1', 0)).toBeNull()
+    askFirstProductsEarly()
+    expect(api.sent).toHaveLength(1)
+    resetEarlyProducts()
+    askFirstProductsEarly()
+    const taken = takeFirstProducts('p0', 0)
+    expect((await taken!).data.data.results).toEqual([{ id: 'early' }])
+    expect(takeFirstProducts('p0', 0)).toBeNull()
+    expect(api.sent).toHaveLength(2)
   })
 })

@@ -22,6 +22,8 @@ export const BUILD_TAGNAME_MS = 400
 
 export interface ProductListDeps {
   products: ProductService
+  /** the first page asked for while the screen's code was on its way, if it is this one */
+  early?(tagId: string | undefined, offset: number): ReturnType<ProductService['getArticlesByTagId']> | null
   event(name: string, label: string, map: Record<string, unknown>): void
   openOutside(url: string, options: string): void
   toDetail(id: string): void
@@ -38,7 +40,7 @@ export function createProductListCtrl(deps: ProductListDeps) {
   const feed = createTabFeed<ProductRecord, DeviceCarouselRecord, object>(
     {
       source: {
-        byTag: (tagId, limit, offset) => deps.products.getArticlesByTagId(tagId, limit, offset),
+        byTag: (tagId, limit, offset) => deps.early?.(tagId, offset) ?? deps.products.getArticlesByTagId(tagId, limit, offset),
         mine: (limit, offset) => deps.products.getMyList(limit, offset),
         carousels: (tagId) => deps.products.getCarousels(tagId),
         ended: shortPage,

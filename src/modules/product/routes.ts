@@ -2,7 +2,14 @@ import type { RouteRecordRaw } from 'vue-router'
 
 // The product channel: its feed, one detail screen per product, and the steps of adding a product.
 export const productRoutes: RouteRecordRaw[] = [
-  { path: '/product', name: 'product', component: () => import('./ProductList.vue'), meta: { keepAlive: true, currentUser: true } },
+  {
+    path: '/product',
+    name: 'product',
+    component: () => import('./ProductList.vue'),
+    // The first page goes out beside the screen's code rather than after it.
+    beforeEnter: () => void import('./early-page').then((m) => m.askFirstProductsEarly(), () => {}),
+    meta: { keepAlive: true, currentUser: true },
+  },
   {
     path: '/productDetail/:id',
     name: 'productDetail',
