@@ -1,9 +1,5 @@
-import { gzipSync } from 'node:zlib'
-import { readFileSync, existsSync } from 'node:fs'
-import { join } from 'node:path'
-import type { Page } from 'playwright-core'
-import { BENCH_DIST, buildForBench, kib, median, phonePage, startBench } from './lib'
-import { SEEDED } from '../server/fixtures/users'
+import * as lib from './lib'
+import { buildForBench, kib, median, phonePage, startBench } from './lib'
 
 // The reading path on a phone: how soon the feed shows five items, what JavaScript it took to get
 // there (gzip), how soon a tapped item shows its article body, and how the page's memory and DOM
@@ -24,33 +20,10 @@ const verdict = (value: number, budget: number) => (value <= budget ? '  ok' : '
 buildForBench()
 const bench = await startBench()
 
-/** A returning user: account, configuration and user record already stored, as after a first run. */
-async function returningStorage(): Promise<Record<string, string>> {
-  const user = SEEDED.emailUser
-  const config = (await (await fetch(bench.server.url + '/v3/client/config?_client=8')).json()).data
-  const record = (await (await fetch(bench.server.url + '/v3/users/' + user.id + '?_token=' + user.token + '&_client=8')).json()).data
-  return { userId: user.id, accessToken: user.token, subTitles: JSON.stringify(config), userInfo: JSON.stringify(record) }
-}
+const returningStorage = () => lib.returningStorage(bench.server.url)
+const seed = lib.seedStorage
 
-async function seed(page: Page, storage: Record<string, string> | null) {
-  if (!storage) return
-  await page.context().addInitScript((entries: Record<string, string>) => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
-  }, storage)
-}
-
-/** Gzip size of the app's own scripts the page loaded, measured on the built files. */
-function gzipOfScripts(urls: string[]): number {
-  let total = 0
-  for (const u of new Set(urls)) {
-    const path = new URL(u).pathname
-    const file = join(BENCH_DIST, path)
-    if (path.endsWith('.js') && existsSync(file)) total += gzipSync(readFileSync(file), { level: 9 }).length
-  }
-  return total
-}
+const gzipOfScripts = lib.gzipOfScripts
 
 async function timeToFive(storage: Record<string, string> | null) {
   const { page } = await phonePage(bench.browser, true)

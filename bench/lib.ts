@@ -1,9 +1,11 @@
 import { execFileSync } from 'node:child_process'
-import { appendFileSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { appendFileSync, existsSync, readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../e2e/chromium'
 import { startLocalServer } from '../server/start'
+import { SEEDED } from '../server/fixtures/users'
 
 // Shared by the benchmarks: a production build (minified) against the local API server, Chromium
 // with the phone's viewport and, where asked, a slow phone: 4x CPU slowdown and a slow mobile network.
@@ -65,6 +67,35 @@ export function countTransfer(cdp: CDPSession) {
     if (early.has(e.requestId)) first[key] += e.encodedDataLength
   })
   return { all, first, cut: () => void (cutDone = true) }
+}
+
+/** A returning user's storage: account, configuration and user record already stored, as after a first run. */
+export async function returningStorage(serverUrl: string): Promise<Record<string, string>> {
+  const user = SEEDED.emailUser
+  const config = (await (await fetch(serverUrl + '/v3/client/config?_client=8')).json()).data
+  const record = (await (await fetch(serverUrl + '/v3/users/' + user.id + '?_token=' + user.token + '&_client=8')).json()).data
+  return { userId: user.id, accessToken: user.token, subTitles: JSON.stringify(config), userInfo: JSON.stringify(record) }
+}
+
+/** Local storage of the page's origin before its first script runs (once per tab). */
+export async function seedStorage(page: Page, storage: Record<string, string> | null): Promise<void> {
+  if (!storage) return
+  await page.context().addInitScript((entries: Record<string, string>) => {
+    if (sessionStorage.getItem('__seeded')) return
+    sessionStorage.setItem('__seeded', '1')
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+  }, storage)
+}
+
+/** Gzip size (level 9) of the app's own scripts among these addresses, measured on the built files. */
+export function gzipOfScripts(urls: string[]): number {
+  let total = 0
+  for (const u of new Set(urls)) {
+    const path = new URL(u).pathname
+    const file = join(BENCH_DIST, path)
+    if (path.endsWith('.js') && existsSync(file)) total += gzipSync(readFileSync(file), { level: 9 }).length
+  }
+  return total
 }
 
 export function median(xs: number[]): number {

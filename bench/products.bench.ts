@@ -1,9 +1,5 @@
-import { gzipSync } from 'node:zlib'
-import { existsSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
-import type { Page } from 'playwright-core'
-import { BENCH_DIST, buildForBench, median, phonePage, report, startBench } from './lib'
-import { SEEDED } from '../server/fixtures/users'
+import * as lib from './lib'
+import { buildForBench, median, phonePage, report, startBench } from './lib'
 
 // The product channel on a phone: how soon a cold start at "#/product" shows five products, how soon
 // a tapped product shows its header, how soon the feed's search modal opens, and how much JavaScript
@@ -25,31 +21,10 @@ const FEED_JS_BEFORE = Number(process.env.BENCH_FEED_JS_BASE ?? 91_261)
 buildForBench()
 const bench = await startBench()
 
-async function seed(page: Page, storage: Record<string, string> | null) {
-  if (!storage) return
-  await page.context().addInitScript((entries: Record<string, string>) => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
-  }, storage)
-}
+const returningStorage = () => lib.returningStorage(bench.server.url)
+const seed = lib.seedStorage
 
-/** A returning user: account, configuration and user record already stored. */
-async function returningStorage(): Promise<Record<string, string>> {
-  const user = SEEDED.emailUser
-  const config = (await (await fetch(bench.server.url + '/v3/client/config?_client=8')).json()).data
-  const record = (await (await fetch(bench.server.url + '/v3/users/' + user.id + '?_token=' + user.token + '&_client=8')).json()).data
-  return { userId: user.id, accessToken: user.token, subTitles: JSON.stringify(config), userInfo: JSON.stringify(record) }
-}
-
-function gzipOfScripts(urls: string[]): number {
-  let total = 0
-  for (const u of new Set(urls)) {
-    const file = join(BENCH_DIST, new URL(u).pathname)
-    if (file.endsWith('.js') && existsSync(file)) total += gzipSync(readFileSync(file), { level: 9 }).length
-  }
-  return total
-}
+const gzipOfScripts = lib.gzipOfScripts
 
 /**
  * From navigation to five rows of the first tab on a slow phone, with nothing in the browser's cache:

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest'
-import { testServer, type TestServer } from '../testing'
+import { testServer, jsonpValue as jsonp, type TestServer } from '../testing'
 import { nav } from '../fixtures/nav'
 import { SEEDED } from '../fixtures/users'
 import { ARTICLE_COUNT } from '../fixtures/articles'
@@ -12,12 +12,6 @@ let s: TestServer
 beforeEach(() => {
   s = testServer()
 })
-
-function jsonp(text: string): any {
-  const m = /^\/\*\*\/cb\(([\s\S]*)\);$/.exec(text)
-  if (!m) throw new Error('not a JSONP reply: ' + text.slice(0, 80))
-  return JSON.parse(m[1])
-}
 
 async function feed(tag: string, offset: number, limit = 10) {
   return (await s.get('/v3/articles', { q: '', tag, limit, offset, status: 1 })).json.data

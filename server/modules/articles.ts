@@ -6,6 +6,8 @@ import { bare, ok, page, pageQuery, refusal } from '../lib/envelope'
 import { authorOf } from '../lib/accounts'
 import { addImageSource, avatarPng, cached, coverPng, png } from '../lib/picture'
 import { stamp14 } from '../lib/time'
+import { COLLECTION_KEYS, registerCollections } from '../lib/collections'
+import { sectionsOf } from '../lib/sections'
 import { seedArticleStore, type ArticleRow, type ArticleStore, type SectionRow } from '../fixtures/articles'
 import { provideUserArticles } from './common'
 import { nav } from '../fixtures/nav'
@@ -22,8 +24,8 @@ export const ARTICLE_KEYS = {
   notFound: 'error.openapi.article.not.exists',
   attitudeInvalid: 'error.openapi.attitude.invalid',
   attitudeRepeat: 'error.openapi.attitude.repeat',
-  collected: 'error.openapi.collection.repeat',
-  notCollected: 'error.openapi.collection.not.exists',
+  collected: COLLECTION_KEYS.repeat,
+  notCollected: COLLECTION_KEYS.missing,
   touristPublish: 'error.openapi.user.tourist',
   titleMissing: 'error.openapi.article.title.empty',
 } as const
@@ -211,23 +213,7 @@ export function register(app: ServerApp, ctx: ServerContext, role: Role): void {
     return ok(c, { id: attitude.id, count: attitude.seeded + attitude.voters.size })
   })
 
-  app.post('/v3/users/me/articles/collections', (c) => {
-    const actor = requireActor(c)
-    const a = articleOr404(ctx, q(c, 'id'))
-    if (a.collectors.has(actor.id)) throw refusal(ARTICLE_KEYS.collected, 429)
-    a.collectors.add(actor.id)
-    actor.collections.articles.count += 1
-    return ok(c, { count: a.collectors.size })
-  })
-
-  app.get('/v3/users/me/articles/collectionsForJsonp', (c) => {
-    const actor = requireActor(c)
-    const a = articleOr404(ctx, q(c, 'id'))
-    if (!a.collectors.has(actor.id)) throw refusal(ARTICLE_KEYS.notCollected, 429)
-    a.collectors.delete(actor.id)
-    actor.collections.articles.count = Math.max(0, actor.collections.articles.count - 1)
-    return ok(c, { count: a.collectors.size })
-  })
+  registerCollections(app, { type: 'articles', find: (id) => articleOr404(ctx, id), count: (actor) => actor.collections.articles })
 
   // Publishing an article: only a real account, never a tourist; the author is the actor.
   app.post('/v4/articles', async (c) => {
@@ -237,16 +223,7 @@ export function register(app: ServerApp, ctx: ServerContext, role: Role): void {
     const title = typeof body.title === 'string' ? body.title.trim().slice(0, 100) : ''
     if (!title) throw refusal(ARTICLE_KEYS.titleMissing)
     const web = (body.web && typeof body.web === 'object' ? body.web : {}) as { content?: { sections?: unknown } }
-    const rawSections = Array.isArray(web.content?.sections) ? (web.content!.sections as unknown[]) : []
-    const sections: SectionRow[] = rawSections.slice(0, 200).flatMap((s) => {
-      if (!s || typeof s !== 'object') return []
-      const r = s as Record<string, unknown>
-      const out: SectionRow = {}
-      if (typeof r.p === 'string') out.p = r.p.slice(0, 20000)
-      if (typeof r.img === 'string') out.img = r.img.slice(0, 500)
-      if (typeof r.embed === 'string') out.embed = r.embed.slice(0, 2000)
-      return Object.keys(out).length ? [out] : []
-    })
+    const sections = sectionsOf(web.content?.sections)
     const store = articleStore(ctx)
     const row: ArticleRow = {
       id: ctx.newId(),

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest'
-import { testServer, BASE, type TestServer } from '../testing'
+import { testServer, jsonpValue as jsonp, BASE, type TestServer } from '../testing'
 import { nav } from '../fixtures/nav'
 import { SEEDED } from '../fixtures/users'
 import { PRODUCT_EDGES } from '../fixtures/products'
@@ -13,12 +13,6 @@ let s: TestServer
 beforeEach(() => {
   s = testServer()
 })
-
-function jsonp(text: string): any {
-  const m = /^\/\*\*\/cb\(([\s\S]*)\);$/.exec(text)
-  if (!m) throw new Error('not a JSONP reply: ' + text.slice(0, 80))
-  return JSON.parse(m[1])
-}
 
 const list = async (query: Record<string, string | number>) => (await s.get('/v3/devices', query)).json.data
 const detail = async (id: string) => jsonp((await s.get('/v3/devices/' + id, { callback: 'cb' })).text)

@@ -5,6 +5,8 @@ import { readBody } from '../lib/body'
 import { bare, ok, page, pageQuery, refusal } from '../lib/envelope'
 import { addImageSource, cached, coverPng, png } from '../lib/picture'
 import { stamp14 } from '../lib/time'
+import { registerCollections } from '../lib/collections'
+import { sectionsOf } from '../lib/sections'
 import {
   DEVICE_CATEGORY_HEADING,
   RECOMMEND_TAB,
@@ -28,8 +30,6 @@ type C = Context<AppEnv>
 export const PRODUCT_KEYS = {
   notFound: 'error.openapi.device.not.exists',
   recommended: 'error.openapi.recommend.repeat',
-  collected: 'error.openapi.collection.repeat',
-  notCollected: 'error.openapi.collection.not.exists',
   tourist: ARTICLE_KEYS.touristPublish,
   nameMissing: 'error.openapi.device.name.empty',
   priceInvalid: 'error.openapi.device.price.invalid',
@@ -175,17 +175,7 @@ function salesOf(v: unknown): { price: string | number; address: BuyAddressRow[]
 }
 
 function introduceOf(v: unknown): ProductRow['introduce'] {
-  if (typeof v === 'string') return v.slice(0, 50_000)
-  if (!Array.isArray(v)) return []
-  return v.slice(0, 200).flatMap((s) => {
-    if (!s || typeof s !== 'object') return []
-    const r = s as Record<string, unknown>
-    const out: IntroSection = {}
-    if (typeof r.p === 'string') out.p = r.p.slice(0, 20_000)
-    if (typeof r.img === 'string') out.img = r.img.slice(0, 500)
-    if (typeof r.embed === 'string') out.embed = r.embed.slice(0, 2000)
-    return Object.keys(out).length ? [out] : []
-  })
+  return typeof v === 'string' ? v.slice(0, 50_000) : sectionsOf(v)
 }
 
 function appsOf(ctx: ServerContext, v: unknown): ProductRow['apps'] {
@@ -348,23 +338,7 @@ export function register(app: ServerApp, ctx: ServerContext, role: Role): void {
     return ok(c, { count: p.seededRecommends + p.recommenders.length })
   })
 
-  app.post('/v3/users/me/devices/collections', (c) => {
-    const actor = requireActor(c)
-    const p = productOr404(ctx, q(c, 'id'))
-    if (p.collectors.has(actor.id)) throw refusal(PRODUCT_KEYS.collected, 429)
-    p.collectors.add(actor.id)
-    actor.collections.smartDevices.count += 1
-    return ok(c, { count: p.collectors.size })
-  })
-
-  app.get('/v3/users/me/devices/collectionsForJsonp', (c) => {
-    const actor = requireActor(c)
-    const p = productOr404(ctx, q(c, 'id'))
-    if (!p.collectors.has(actor.id)) throw refusal(PRODUCT_KEYS.notCollected, 429)
-    p.collectors.delete(actor.id)
-    actor.collections.smartDevices.count = Math.max(0, actor.collections.smartDevices.count - 1)
-    return ok(c, { count: p.collectors.size })
-  })
+  registerCollections(app, { type: 'devices', find: (id) => productOr404(ctx, id), count: (actor) => actor.collections.smartDevices })
 
   // Publishing a product: only a real account, never a tourist; the publisher is the actor, whatever
   // `user` the body names, and only the fields a product has are taken.
