@@ -7,7 +7,6 @@ import { authorOf } from '../lib/accounts'
 import { addImageSource, avatarPng, cached, coverPng, png } from '../lib/picture'
 import { stamp14 } from '../lib/time'
 import { COLLECTION_KEYS, registerCollections } from '../lib/collections'
-import { sectionsOf } from '../lib/sections'
 import { seedArticleStore, type ArticleRow, type ArticleStore, type SectionRow } from '../fixtures/articles'
 import { provideUserArticles } from './common'
 import { nav } from '../fixtures/nav'
@@ -223,7 +222,16 @@ export function register(app: ServerApp, ctx: ServerContext, role: Role): void {
     const title = typeof body.title === 'string' ? body.title.trim().slice(0, 100) : ''
     if (!title) throw refusal(ARTICLE_KEYS.titleMissing)
     const web = (body.web && typeof body.web === 'object' ? body.web : {}) as { content?: { sections?: unknown } }
-    const sections = sectionsOf(web.content?.sections)
+    const rawSections = Array.isArray(web.content?.sections) ? (web.content!.sections as unknown[]) : []
+    const sections: SectionRow[] = rawSections.slice(0, 200).flatMap((s) => {
+      if (!s || typeof s !== 'object') return []
+      const r = s as Record<string, unknown>
+      const out: SectionRow = {}
+      if (typeof r.p === 'string') out.p = r.p.slice(0, 20000)
+      if (typeof r.img === 'string') out.img = r.img.slice(0, 500)
+      if (typeof r.embed === 'string') out.embed = r.embed.slice(0, 2000)
+      return Object.keys(out).length ? [out] : []
+    })
     const store = articleStore(ctx)
     const row: ArticleRow = {
       id: ctx.newId(),

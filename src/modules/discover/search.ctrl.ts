@@ -61,6 +61,20 @@ export interface SearchState<Row> {
   searching: boolean
 }
 
+/** A chip row's asks: only the reply to the latest one is taken; a failure keeps what the row held. */
+function latestReply() {
+  let seq = 0
+  return async (ask: () => Promise<HttpReply<ApiEnvelope<unknown>>>, take: (data: unknown) => void) => {
+    const mine = ++seq
+    try {
+      const data = (await ask()).data?.data
+      if (mine === seq) take(data)
+    } catch {
+      // The row keeps what it held.
+    }
+  }
+}
+
 export function createSearchCtrl<Row>(deps: SearchDeps<Row>) {
   const initial: SearchState<Row> = {
     track: { name: '', showsearchquery: true },
@@ -78,8 +92,8 @@ export function createSearchCtrl<Row>(deps: SearchDeps<Row>) {
   let last: { q: string; id?: string } | null = null
   // Each question asked gets a number; a reply is taken only while its number is the latest.
   let searchSeq = 0
-  let bandSeq = 0
-  let productSeq = 0
+  const brandRow = latestReply()
+  const productRow = latestReply()
 
   async function loadCats(): Promise<boolean> {
     try {
@@ -151,15 +165,13 @@ export function createSearchCtrl<Row>(deps: SearchDeps<Row>) {
       state.catIndex = index
       state.productSearch = []
       state.productIndex = -1
-      const seq = ++bandSeq
-      try {
-        const data = (await deps.tags.searchBands(entry.tagId)).data?.data
-        if (seq !== bandSeq) return
-        state.bandSearch = rowsOf<FilterEntry>(data)
-        state.bandIndex = -1
-      } catch {
-        // The rows keep what they held.
-      }
+      await brandRow(
+        () => deps.tags.searchBands(entry.tagId),
+        (data) => {
+          state.bandSearch = rowsOf<FilterEntry>(data)
+          state.bandIndex = -1
+        },
+      )
     },
     async bandClick(entry: FilterEntry, index: number) {
       state.bandIndex = index
@@ -167,15 +179,13 @@ export function createSearchCtrl<Row>(deps: SearchDeps<Row>) {
         await searchArticles(entry.tagId)
         return
       }
-      const seq = ++productSeq
-      try {
-        const data = (await deps.tags.searchDeviceNew('article', entry.tagId, PAGE_SIZE, 0)).data?.data
-        if (seq !== productSeq) return
-        state.productSearch = rowsOf<ProductChip>(data)
-        state.productIndex = -1
-      } catch {
-        // The rows keep what they held.
-      }
+      await productRow(
+        () => deps.tags.searchDeviceNew('article', entry.tagId, PAGE_SIZE, 0),
+        (data) => {
+          state.productSearch = rowsOf<ProductChip>(data)
+          state.productIndex = -1
+        },
+      )
     },
     async productClick(entry: ProductChip, index: number) {
       state.productIndex = index

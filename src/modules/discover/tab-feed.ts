@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { root } from '@/core/root'
 import { isWebAddress } from '@/core/browser'
 import type { ApiPage, ConfigData, TitleRecord } from '@/core/types'
@@ -12,6 +12,8 @@ import type { PageReply } from './article.service'
 export const PAGE_SIZE = 10
 export const CAROUSEL_STEP_MS = 3000
 export const MY_TAB = '我的'
+/** The texts of a feed's pull-to-refresh control. */
+export const PULL_TEXTS = { pullingText: '下拉刷新数据...', loosingText: '下拉刷新数据...', loadingText: '云端获取数据中...' }
 
 export interface FeedTab<Row = unknown> extends TitleRecord {
   articles?: Row[]
@@ -261,6 +263,21 @@ export function createTabFeed<Row, Slide, Extra extends object>(deps: TabFeedDep
       timers.clear()
     },
   }
+}
+
+/**
+ * Once the first tab's rows are up and the page has had a moment, `ahead` runs: what the first taps
+ * will want (the detail screen's code, the modals) is fetched before it is tapped.
+ */
+export function aheadOfFirstTap(state: { titles: Array<{ articles?: unknown[] }> | null }, ahead: () => void, delayMs = 1500): void {
+  const stop = watch(
+    () => state.titles?.[0]?.articles,
+    (rows) => {
+      if (!rows) return
+      stop()
+      setTimeout(ahead, delayMs)
+    },
+  )
 }
 
 export type TabFeed<Row, Slide, Extra extends object = object> = ReturnType<typeof createTabFeed<Row, Slide, Extra>>

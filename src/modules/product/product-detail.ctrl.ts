@@ -1,13 +1,12 @@
 import { computed, reactive } from 'vue'
 import { root } from '@/core/root'
 import { settings } from '@/core/settings'
-import { readStoredJson } from '@/core/storage'
-import type { UserInfo } from '@/core/types'
 import { toast } from '@/platform/ui/toast'
 import { SysConfig } from '@/modules/common/apps'
 import { commonService } from '@/modules/common/common.service'
 import { $env } from '@/modules/common/env'
 import { buildDetailParam, QorServer } from '@/modules/common/qor-server'
+import { openDetailContext } from '@/modules/common/detail-context'
 import type { AppRecord, DetailParam } from '@/modules/common/qor-types'
 import type { BuyAddress } from './product-data'
 import type { ProductService, RelatedKind } from './product.service'
@@ -59,6 +58,16 @@ export function createProductDetailCtrl(id: string, deps: ProductDetailDeps) {
 
   const sections = computed<IntroSection[]>(() => (Array.isArray(state.item?.introduce) ? state.item!.introduce : []))
   const tabs = computed(() => DETAIL_TABS.filter((t) => t.list === null || (state[t.list]?.length ?? 0) > 0))
+  /** The rows of the active related tab, whatever their kind: where a tap goes, the title and a picture. */
+  const relatedRows = computed(() => {
+    const rows = (list: RelatedItem[] | undefined, stateName: string) =>
+      (list ?? []).map((r) => ({ state: stateName, id: r.id, title: r.title, cover: r.coverfigure }))
+    if (state.activeTab === 2) return rows(state.articleRelativeList, 'discoverDetail')
+    if (state.activeTab === 4) return rows(state.questionRelativeList, 'questionDetail')
+    if (state.activeTab === 5)
+      return (state.topicRelativeList ?? []).map((t) => ({ state: 'cirTopicDetail', id: t._id?.$oid, title: t.title, cover: t.content?.imgs?.[0] }))
+    return []
+  })
   /** The collect badge: the record's count, with this user's own change since the read. */
   const collectCount = computed(() => {
     const base = Number(state.item?.collections?.count) || 0
@@ -127,17 +136,14 @@ export function createProductDetailCtrl(id: string, deps: ProductDetailDeps) {
     state,
     sections,
     tabs,
+    relatedRows,
     collectCount,
     get param() {
       return param
     },
     /** The build steps, once per screen. */
     build() {
-      root.currentTab = { name: 'product' }
-      const stored = readStoredJson<UserInfo>('userInfo')
-      if (stored) root.userInfo = stored
-      param = buildDetailParam(id)
-      $env.inClient = true
+      param = openDetailContext('product', id)
       makeCurrent()
       void getArticleDetail()
     },
@@ -155,26 +161,18 @@ export function createProductDetailCtrl(id: string, deps: ProductDetailDeps) {
     /** A row of the buy-links dialog; the id and name are those of the sales record. */
     buyFromDialog: (address: Partial<BuyAddress> | null) => buy(address?.url, state.item?.sales?.name, state.item?.sales?.id),
     buy,
+    /** Collects, or takes back a collection; the state and the toast follow only a success. */
     async collecteAticle() {
       const item = state.item
       if (!item) return
-      if (state.isCollected !== true) {
-        try {
-          await QorServer.collecteType('devices', param, item.name)
-        } catch {
-          return
-        }
-        state.isCollected = true
-        toast('收藏成功')
-      } else {
-        try {
-          await QorServer.unCollecteType('devices', param)
-        } catch {
-          return
-        }
-        state.isCollected = false
-        toast('取消收藏')
+      const collect = state.isCollected !== true
+      try {
+        await (collect ? QorServer.collecteType('devices', param, item.name) : QorServer.unCollecteType('devices', param))
+      } catch {
+        return
       }
+      state.isCollected = collect
+      toast(collect ? '收藏成功' : '取消收藏')
     },
     collectionStyle: () => (state.isCollected ? { color: '#0099E5' } : {}),
     openShare(name: string | undefined) {

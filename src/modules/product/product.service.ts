@@ -3,7 +3,7 @@ import { root } from '@/core/root'
 import { settings } from '@/core/settings'
 import { readStoredJson } from '@/core/storage'
 import type { ApiEnvelope, UserInfo } from '@/core/types'
-import type { PageReply } from '@/modules/discover/article.service'
+import { ownList, type PageReply } from '@/modules/discover/article.service'
 import { productData, resetProductData, type ProductDraft } from './product-data'
 import type { DeviceCarouselRecord, ProductRecord, RelatedItem, RelatedTopic } from './types'
 
@@ -38,14 +38,7 @@ const service: ProductService = {
   getArticlesByTagId(tagId, limit, offset) {
     return http.get(api('/v3/devices?q=&tag=' + q(tagId) + '&limit=' + q(limit) + '&offset=' + q(offset)))
   },
-  getMyList(limit, offset) {
-    const id = root.userInfo?.id
-    // The own list needs a user; without one there is nothing to ask for, and the caller's failure path applies.
-    if (!id) {
-      return Promise.reject({ data: null, status: 0, xhrStatus: 'error', config: { method: 'GET', url: '' } } satisfies HttpReply)
-    }
-    return http.get(api('/v3/users/' + q(id) + '/devices/collecteAndRelease?limit=' + q(limit) + '&offset=' + q(offset)))
-  },
+  getMyList: (limit, offset) => ownList('devices', limit, offset),
   searchProducts(text, limit, offset, tagId) {
     const params: Record<string, unknown> = { q: text ?? '', limit, offset }
     if (tagId !== undefined && tagId !== null) params.tag = tagId
