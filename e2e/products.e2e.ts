@@ -331,7 +331,7 @@ describe('writing steps', () => {
       { name: '购买地址一', url: 'https://shop.example.com/0' },
       { name: '购买地址二', url: 'https://shop.example.com/1' },
       { name: '购买地址三', url: 'https://shop.example.com/2' },
-      { name: '购买地址四', url: 'shop.example.com/3' },
+      { name: '购买地址四', url: 'http://shop.example.com/3' },
     ])
   })
 })

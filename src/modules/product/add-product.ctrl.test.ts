@@ -148,7 +148,7 @@ describe('buy addresses', () => {
     expect(toasts.at(-1)).toBe('最多添加四个')
   })
 
-  test('an empty link is kept; a link that is no web address is refused before anything is kept', () => {
+  test('an empty link is kept; a link without a scheme is kept as the address it opens; one that is no web address is refused first', () => {
     const { ctrl } = addresses()
     ctrl.state.rows[0].url = 'javascript:alert(1)'
     ctrl.goAddArticle()
@@ -157,7 +157,7 @@ describe('buy addresses', () => {
     ctrl.state.rows.push({ name: '购买地址二', url: '' })
     ctrl.goAddArticle()
     expect(productData.sales.address).toEqual([
-      { name: '购买地址一', url: 'shop.test/1' },
+      { name: '购买地址一', url: 'http://shop.test/1' },
       { name: '购买地址二', url: '' },
     ])
     expect(went).toEqual(['editor'])

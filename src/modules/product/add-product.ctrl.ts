@@ -139,13 +139,18 @@ export function createAddProductAddressCtrl(deps: AddressDeps) {
       state.rows.push({ name: '购买地址' + convertToChinese(state.rows.length + 1), url: '' })
       timers.push(setTimeout(() => deps.scrollToBottom(), 500))
     },
-    /** The rows go to the product being added; a link that is no shop's address is refused first. */
+    /**
+     * The rows go to the product being added, each link as the web address it opens (a link written
+     * without a scheme gets "http://"); a link that is no shop's address is refused first. An empty
+     * link stays empty.
+     */
     goAddArticle() {
-      if (state.rows.some((r) => r.url.trim() !== '' && productBuyLink(r.url) === null)) {
+      const links = state.rows.map((r) => (r.url.trim() === '' ? '' : productBuyLink(r.url)))
+      if (links.includes(null)) {
         deps.toast(addTexts.badLink)
         return
       }
-      deps.draft.sales.address = state.rows.map((r) => ({ name: r.name, url: r.url.trim() }))
+      deps.draft.sales.address = state.rows.map((r, i) => ({ name: r.name, url: links[i]! }))
       deps.toEditor()
     },
     dispose() {
