@@ -5,9 +5,11 @@ export const productRoutes: RouteRecordRaw[] = [
   {
     path: '/product',
     name: 'product',
-    component: () => import('./ProductList.vue'),
     // The first page goes out beside the screen's code rather than after it.
-    beforeEnter: () => void import('./early-page').then((m) => m.askFirstProductsEarly(), () => {}),
+    component: () => {
+      void import('./early-page').then((m) => m.askFirstProductsEarly(), () => {})
+      return import('./ProductList.vue')
+    },
     meta: { keepAlive: true, currentUser: true },
   },
   {
