@@ -77,8 +77,14 @@ describe('product dialog', () => {
   test.each([
     [0, '￥0.00'],
     [1234567.5, '￥1,234,567.50'],
-    ['abc', '￥0.00'],
-  ])('money of %s is %s', (price, shown) => {
+    ['199.5', '￥199.50'],
+    // no price: nothing, never "￥0.00"
+    [undefined, ''],
+    [null, ''],
+    ['', ''],
+    ['abc', ''],
+    [{}, ''],
+  ])('money of %o is "%s"', (price, shown) => {
     expect(money(price)).toBe(shown)
   })
 })
