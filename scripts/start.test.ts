@@ -50,7 +50,7 @@ test.each(rows)('%s: the main port taken', async (_name, run, hint) => {
 
 test.each(rows)('%s: the review port beside it taken', async (_name, run) => {
   const taken = await takenPort()
-  const r = run(taken - 1, taken)
+  const r = run(taken - 1)
   expect(r.status).toBe(1)
   expect(String(r.stderr).trim().split('\n')).toEqual([expect.stringContaining(`端口 ${taken} 已被占用`)])
 }, 40_000)

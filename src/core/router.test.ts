@@ -1,17 +1,31 @@
 import { afterEach, beforeEach, expect, test } from 'vitest'
 import { defineComponent } from 'vue'
-import { setTransport } from './http'
+import { setTransport, type HttpReply } from './http'
 import { resetRoot, root } from './root'
 import { settings } from './settings'
 import { resetAuthenticated } from './authenticated'
 import { createAppRouter } from './router'
-import { createFakeApi, envelope } from '@/modules/common/fake-api'
 
 // States marked `currentUser` wait for a user record of this run; one that cannot be had sends the
 // app to `main` instead, and the state is not entered.
 
 const Screen = defineComponent({ render: () => null })
-let api: ReturnType<typeof createFakeApi>
+
+/** The user record's answers by path; every request is counted. */
+function fakeNetwork() {
+  const answers = new Map<string, { status: number; body: unknown }>()
+  const asked: string[] = []
+  setTransport((config) => {
+    const path = new URL(config.url).pathname
+    asked.push(path)
+    const a = answers.get(path) ?? { status: 404, body: null }
+    const reply: HttpReply = { data: a.body, status: a.status, xhrStatus: 'complete', config }
+    return a.status < 300 ? Promise.resolve(reply) : Promise.reject(reply)
+  })
+  return { asked, on: (path: string, status: number, body: unknown) => void answers.set(path, { status, body }) }
+}
+const envelope = (data: unknown, code = 200) => ({ code, status: code === 200 ? 'ok' : 'error.openapi.test', data })
+let api: ReturnType<typeof fakeNetwork>
 
 const router = () =>
   createAppRouter([
@@ -25,14 +39,13 @@ beforeEach(() => {
   resetAuthenticated()
   localStorage.clear()
   settings.API_HOST = 'http://api.test'
-  api = createFakeApi()
-  setTransport(api.transport)
+  api = fakeNetwork()
 })
 afterEach(() => setTransport(null))
 
 test.each([
-  ['the record is refused', () => api.on('GET', /^\/v3\/users\/u1$/, { status: 400, body: envelope(null, 400) }), 'u1'],
-  ['the reply holds no record', () => api.on('GET', /^\/v3\/users\/u1$/, { body: envelope(null) }), 'u1'],
+  ['the record is refused', () => api.on('/v3/users/u1', 400, envelope(null, 400)), 'u1'],
+  ['the reply holds no record', () => api.on('/v3/users/u1', 200, envelope(null)), 'u1'],
   ['no user id is stored yet', () => {}, null],
 ])('%s: the guard leads to main', async (_name, answer, storedId) => {
   if (storedId) localStorage.setItem('userId', storedId)
@@ -46,12 +59,12 @@ test.each([
 
 test('a fetched record lets the state be entered, and the next entry fetches nothing', async () => {
   localStorage.setItem('userId', 'u1')
-  api.on('GET', /^\/v3\/users\/u1$/, { body: envelope({ id: 'u1', type: 3 }) })
+  api.on('/v3/users/u1', 200, envelope({ id: 'u1', type: 3 }))
   const r = router()
   await r.push('/product')
   expect(r.currentRoute.value.name).toBe('product')
   expect(root.userInfo).toMatchObject({ id: 'u1' })
   await r.push('/discover')
   await r.push('/product')
-  expect(api.sent.filter((s) => s.url.pathname === '/v3/users/u1')).toHaveLength(1)
+  expect(api.asked.filter((p) => p === '/v3/users/u1')).toHaveLength(1)
 })
