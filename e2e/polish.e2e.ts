@@ -1,35 +1,17 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiRequests, useStack, type AppPage } from './harness'
+import { apiRequests, useStack } from './harness'
+import { readingHelpers, toastOf } from './reading'
 import { nav } from '../server/fixtures/nav'
-import { SEEDED } from '../server/fixtures/users'
 
 // What a user sees of the rough edges mended after the first build: the carousel's wrap and dots,
-// the comments view and its back steps, the visible states of likes and follows, the ask link of an
-// article without an author, the comment dialog, and the sign-in dialog's panels and passwords.
+// the comments view and its back steps, the visible states of likes and follows, the comment dialog, and the sign-in dialog's panels and passwords.
 
 const stack = useStack()
-const { emailUser } = SEEDED
+const { signedIn, feedRows, openArticle } = readingHelpers(stack)
 const HOT = nav.kelo[0]
 
-async function signedIn(hash = '#/discover'): Promise<AppPage> {
-  const app = await stack.newPage({ storage: { userId: emailUser.id, accessToken: emailUser.token } })
-  await app.open(hash)
-  return app
-}
-
-async function feedRows(tag: string, limit = 10, offset = 0): Promise<Array<{ id: string; title: string; user?: unknown }>> {
-  return (await stack.get<any>(`/v3/articles?q=&tag=${tag}&limit=${limit}&offset=${offset}&status=1`)).data.results
-}
-
-async function openArticle(page: Page, id: string) {
-  await page.evaluate((target) => (location.hash = '#/discoverDetail/' + target), id)
-  const screen = page.locator(`.detail-screen[data-article="${id}"]`)
-  await screen.locator('.detail-title').waitFor({ timeout: 15_000 })
-  return screen
-}
-
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+const toast = toastOf
 const pressBack = (page: Page) => page.evaluate(() => (window as any).__morvaneTest.dispatchBackButton())
 
 describe('feed carousel', () => {
@@ -138,18 +120,6 @@ describe('article detail', () => {
     const after = await look()
     expect(after.bg).not.toBe(before.bg)
     expect(after.fg).not.toBe(before.fg)
-  })
-
-  test('an article without an author still shows "提问"', async () => {
-    const { page } = await signedIn()
-    // The seeded feed holds a few articles without an author.
-    let found: { id: string } | undefined
-    for (let offset = 0; !found && offset < 80; offset += 20) found = (await feedRows(HOT.tagId!, 20, offset)).find((r) => !r.user)
-    expect(found).toBeDefined()
-    const screen = await openArticle(page, found!.id)
-    await screen.locator('.author-ask').waitFor()
-    expect(await screen.locator('.author-ask').textContent()).toBe('提问')
-    expect(await screen.locator('.author-follow').count()).toBe(0)
   })
 
   test('the comment dialog opens with its text box focused, and refuses a text of spaces only', async () => {
