@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { createCapacitorInAppBrowser, parseBrowserOptions, webInAppBrowser, type NativeWebView, type WebViewOptions } from './inapp-browser'
+import { parseBrowserOptions, webInAppBrowser } from './inapp-browser'
+import { createCapacitorInAppBrowser, type NativeWebView, type WebViewOptions } from './inapp-browser-native'
 
 afterEach(() => vi.restoreAllMocks())
 

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest'
-import { createCapacitorNetwork, networkTransitions, type NativeNetwork } from './network'
+import { createCapacitorNetwork, networkTransitions, type NativeNetwork } from './network-native'
 
 // The network-return sequence (analytics again, configuration and account again) runs when the device
 // comes online after being offline, not on every "connected" report of the native shell.

@@ -17,54 +17,21 @@ export const webNetwork: NetworkPort = {
   },
 }
 
-export type NetworkChange = 'online' | 'offline'
-
-/**
- * The native shell reports its status on every change, also from one connection to another (Wi-Fi to
- * mobile data): only a report that turns the state around is a coming online or a going offline.
- * `known` is the state when watching began; unknown, the first report counts.
- */
-export function networkTransitions(known: boolean | null = null): (connected: boolean) => NetworkChange | null {
-  let last = known
-  return (connected) => {
-    const turned = connected !== last
-    last = connected
-    if (!turned) return null
-    return connected ? 'online' : 'offline'
-  }
-}
-
-/** The plugin calls the port needs, so tests can stand in for the native shell. */
-export interface NativeNetwork {
-  getStatus(): Promise<{ connected: boolean }>
-  addListener(event: 'networkStatusChange', fn: (status: { connected: boolean }) => void): Promise<{ remove(): Promise<void> | void }>
-}
-
-export function createCapacitorNetwork(load: () => Promise<NativeNetwork>): NetworkPort {
-  const listen = (wanted: NetworkChange, fn: () => void) => {
-    let remove: (() => void) | null = null
+/** The installed app's watch lives in a chunk of its own, fetched when the device is ready. */
+function deferredNativeNetwork(): NetworkPort {
+  const listen = (which: keyof NetworkPort, fn: () => void) => {
+    let stop: (() => void) | null = null
     let stopped = false
-    void load().then(async (Network) => {
-      const known = await Network.getStatus().then(
-        (s) => s.connected,
-        () => null,
-      )
-      const change = networkTransitions(known)
-      const h = await Network.addListener('networkStatusChange', (s) => {
-        if (change(s.connected) === wanted) fn()
-      })
-      remove = () => void h.remove()
-      if (stopped) remove()
+    void import('./network-native').then(({ nativeNetwork }) => {
+      if (!stopped) stop = nativeNetwork[which](fn)
     })
     return () => {
       stopped = true
-      remove?.()
+      stop?.()
     }
   }
-  return { onOnline: (fn) => listen('online', fn), onOffline: (fn) => listen('offline', fn) }
+  return { onOnline: (fn) => listen('onOnline', fn), onOffline: (fn) => listen('onOffline', fn) }
 }
-
-const capacitorNetwork = () => createCapacitorNetwork(() => import('@capacitor/network').then((m) => m.Network))
 
 export function createFakeNetwork() {
   const online = new Set<() => void>()
@@ -77,6 +44,6 @@ export function createFakeNetwork() {
   }
 }
 
-const holder = createPort<NetworkPort>(() => (shell.isNative() ? capacitorNetwork() : webNetwork))
+const holder = createPort<NetworkPort>(() => (shell.isNative() ? deferredNativeNetwork() : webNetwork))
 export const network = holder.port
 export const useNetwork = holder.use
