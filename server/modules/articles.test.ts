@@ -116,6 +116,43 @@ describe('comments', () => {
     expect(page.total).toBeGreaterThan(5)
   })
 
+  test('seeded comments vary: chains of 0 to 8 floors, no text twice under one article, other voices in every chain', () => {
+    const store = articleStore(s.ctx)
+    const depthOf = (id: string | null): number => {
+      let d = 0
+      for (let row = id ? store.commentById.get(id) : undefined; row?.replyTo; row = store.commentById.get(row.replyTo)) d++
+      return d
+    }
+    const depths = new Set<number>()
+    for (const [articleId, rows] of store.comments) {
+      expect(new Set(rows.map((r) => r.text)).size, articleId).toBe(rows.length)
+      for (const row of rows) {
+        depths.add(depthOf(row.id))
+        const quoted = row.replyTo ? store.commentById.get(row.replyTo)! : null
+        // nobody answers themselves, and a reply says something else than what it answers
+        if (quoted) expect([quoted.userId === row.userId, quoted.text === row.text]).toEqual([false, false])
+      }
+    }
+    expect([...depths].sort()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8])
+  })
+
+  test('a first page shows at most one long chain, and never one thread under every comment', async () => {
+    const store = articleStore(s.ctx)
+    const rootOf = (id: string): string => {
+      let row = store.commentById.get(id)!
+      while (row.replyTo) row = store.commentById.get(row.replyTo)!
+      return row.id
+    }
+    for (const a of store.articles.filter((x) => (store.comments.get(x.id)?.length ?? 0) >= 5).slice(0, 60)) {
+      const page = (await s.get('/v3/articles/' + a.id + '/comments', { type: 1, offset: 0, limit: 5 })).json.data
+      const roots: string[] = page.results.map((c: { id: string }) => rootOf(c.id))
+      const most = Math.max(...roots.map((r) => roots.filter((x) => x === r).length))
+      expect(most, a.id).toBeLessThanOrEqual(3)
+      const long = page.results.filter((c: { content: { quote?: { quote?: { quote?: unknown } } } }) => c.content.quote?.quote?.quote)
+      expect(long.length, a.id).toBeLessThanOrEqual(1)
+    }
+  })
+
   test('posting needs a session; an empty text or a reply to another article is refused', async () => {
     const [a, b] = articleStore(s.ctx).articles
     const path = '/v3/articles/' + a.id + '/commentsForJsonp'

@@ -24,9 +24,9 @@ export function commentTarget(comment?: Pick<CommentRecord, 'id' | 'content'> | 
 /** The opener's post: resolves true when the comment was taken (the opener then closes the dialogs). */
 export type CommentSend = (text: string, commentId: string | null) => Promise<unknown>
 
-/** Runs a send: an empty text is refused here and nothing is sent. */
+/** Runs a send: an empty text, or one of spaces only, is refused here and nothing is sent. */
 export function sendComment(text: string, commentId: string | null, send: CommentSend): Promise<unknown> | null {
-  if (!text) {
+  if (!text.trim()) {
     toast('评论不能为空')
     return null
   }
