@@ -1,3 +1,4 @@
 import type { StartupBlock } from '@/core/startup'
+import { pictureChooserBlock } from './picture-chooser'
 
-export const writeStartup: StartupBlock[] = []
+export const writeStartup: StartupBlock[] = [pictureChooserBlock]
