@@ -3,30 +3,13 @@ import { root } from '@/core/root'
 import { settings } from '@/core/settings'
 import { camera, jpegDataUrl } from '@/platform/camera'
 import { pictureFromFile } from '@/platform/picture-file'
-import { dialogService, type DialogHandle } from '@/platform/ui/dialogs'
+import { dialogService } from '@/platform/ui/dialogs'
 import { showActionSheet } from '@/platform/ui/layers'
 import { toast } from '@/platform/ui/toast'
 import { PICTURE_UNREADABLE, SOURCE_SHEET } from './picture-intake'
+import { CHOOSER_FALLBACK, CHOOSER_ID } from './startup'
 
-// The picture-chooser dialog. The authoring start-up installs it on the root state, where it stays
-// idle: no control of the app opens it.
-
-export const CHOOSER_FALLBACK = 'defaults/img720405.png'
-export const CHOOSER_ID = 'pictureMdl'
-
-declare module '@/core/root' {
-  interface RootState {
-    /** which row of the chooser shows: "0" the tools, "1" to "5" one tool's row */
-    vm?: { status: string }
-    toEdit?: (index: number | string) => void
-    openPictureMdl?: () => void
-    closePictureMdl?: () => void
-    pictureMdl?: DialogHandle | null
-    /** the chooser's picture: the fallback at first, later a data URL */
-    imgDataForMdl?: string
-    selectPictureMdl?: () => void
-  }
-}
+// The picture-chooser dialog, fetched the first time it is opened (no control of the app opens it yet).
 
 const PictureMdl = defineAsyncComponent(() => import('./tpls/PictureMdl.vue'))
 
@@ -54,19 +37,9 @@ function selectPictureMdl(): void {
   input.click()
 }
 
-/** The authoring start-up block: the chooser's values and functions. Sends nothing. */
-export function pictureChooserBlock(): void {
-  root.vm = { status: '0' }
-  root.toEdit = (index) => {
-    root.vm = { status: String(index) }
-  }
+/** Builds and shows the dialog with the fallback picture and its picture source. */
+export function openPictureChooser(): void {
+  root.imgDataForMdl = CHOOSER_FALLBACK
   root.selectPictureMdl = selectPictureMdl
-  root.openPictureMdl = () => {
-    root.imgDataForMdl = CHOOSER_FALLBACK
-    root.pictureMdl = dialogService.open({ id: CHOOSER_ID, component: PictureMdl, position: 'bottom', theme: 'picture-mdl' })
-  }
-  root.closePictureMdl = () => {
-    root.pictureMdl?.close()
-    root.pictureMdl = null
-  }
+  root.pictureMdl = dialogService.open({ id: CHOOSER_ID, component: PictureMdl, position: 'bottom', theme: 'picture-mdl' })
 }
