@@ -3,7 +3,7 @@ import type { RouteLocationRaw } from 'vue-router'
 import { root } from '@/core/root'
 import { toast } from '@/platform/ui/toast'
 import { resetProductData } from '@/modules/product/product-data'
-import { clearData, dropStaleEdit, type WriteContent, type WriteSection } from './item'
+import { clearData, dropStaleEdit, ensureBody, type WriteContent, type WriteSection } from './item'
 import { dropResumedSketch, setSketch } from './drafts'
 import { confirmDialog } from './confirm-dialog'
 import { openPrompt } from './prompts'
@@ -14,7 +14,6 @@ import type { PictureIntake } from './picture-intake'
 // The editor: the item's title, cover and sections, adding and arranging them, the done check that
 // hands the item on, and abandoning it.
 
-export const TEXT_LIMIT = 500
 export const QUESTION_TEXT_LIMIT = 200
 export const DONE_CHECKS = { title: '请添加标题', cover: '请添加封面图', body: '请添加内容' } as const
 export const ABANDON_TEXT = '放弃后，已编辑内容将不会保存，建议保存草稿。'
@@ -31,22 +30,7 @@ export interface EditorDeps {
   app: boolean
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const first = (v: unknown) => (Array.isArray(v) ? v[0] : v)
-
-/**
- * Makes `content` a body the editor can show, whatever a draft or an entry step left: a record with a
- * header and a list of section records. The record itself is kept (an edit's `content` is its own
- * `web.content`).
- */
-export function ensureBody(): WriteContent {
-  if (!isRecord(root.content)) root.content = {}
-  const content = root.content
-  if (!isRecord(content.header)) content.header = {}
-  if (!Array.isArray(content.sections)) content.sections = []
-  else if (content.sections.some((s) => !isRecord(s))) content.sections = content.sections.filter(isRecord)
-  return content
-}
 
 export type DoneOutcome = 'title' | 'cover' | 'body' | 'tags' | 'publish'
 

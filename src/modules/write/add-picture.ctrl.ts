@@ -6,14 +6,6 @@ import { writeService } from './write.service'
 // The picture screen: shows the picture in flight (a tool's latest result first), leads to the five
 // picture tools, uploads the picture on "保存" and hands the stored path back to the requester.
 
-export const PICTURE_TOOLS = [
-  { label: '裁剪', state: 'edtPicture_crop' },
-  { label: '旋转', state: 'edtPicture_rotate' },
-  { label: '放大镜', state: 'edtPicture_magnifier' },
-  { label: '表情', state: 'edtPicture_expression' },
-  { label: '艺术笔', state: 'edtPicture_word' },
-] as const
-
 export function createAddPictureCtrl(go: (to: RouteLocationRaw) => void) {
   const shown = pictureInFlight()
   let live = true

@@ -5,6 +5,9 @@ import type { CurrentTab } from '@/core/types'
 // The item being written and the authoring values around it. `content` lives across the authoring
 // screens; each of them is built afresh and reads it again.
 
+/** The longest text of a section (a text or a picture's caption). */
+export const TEXT_LIMIT = 500
+
 export interface WriteSection {
   /** the text of a text section, or a picture's caption */
   p?: string
@@ -101,4 +104,20 @@ export function clearData(): void {
   if (root.dis_apps) root.dis_apps = []
   if (root.dis_smartDevs) root.dis_smartDevs = []
   delete root.dataForEdit
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/**
+ * Makes `content` a body the editor can show, whatever a draft or an entry step left: a record with a
+ * header and a list of section records. The record itself is kept (an edit's `content` is its own
+ * `web.content`).
+ */
+export function ensureBody(): WriteContent {
+  if (!isRecord(root.content)) root.content = {}
+  const content = root.content
+  if (!isRecord(content.header)) content.header = {}
+  if (!Array.isArray(content.sections)) content.sections = []
+  else if (content.sections.some((s) => !isRecord(s))) content.sections = content.sections.filter(isRecord)
+  return content
 }

@@ -26,6 +26,15 @@ declare module '@/core/root' {
 
 export const PICTURE_STATE = 'addPicture'
 
+/** The five picture tools, in the order the picture screen offers them. */
+export const PICTURE_TOOLS = [
+  { label: '裁剪', state: 'edtPicture_crop' },
+  { label: '旋转', state: 'edtPicture_rotate' },
+  { label: '放大镜', state: 'edtPicture_magnifier' },
+  { label: '表情', state: 'edtPicture_expression' },
+  { label: '艺术笔', state: 'edtPicture_word' },
+] as const
+
 /** The picture the picture screen and every tool start from. */
 export const pictureInFlight = (): string => root.imgNew || root.imgURI || ''
 

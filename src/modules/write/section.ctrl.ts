@@ -3,8 +3,7 @@ import type { RouteLocationRaw } from 'vue-router'
 import { root } from '@/core/root'
 import { toast } from '@/platform/ui/toast'
 import { playerFrame } from '@/modules/discover/player'
-import { ensureBody, TEXT_LIMIT } from './add-article.ctrl'
-import type { WriteSection } from './item'
+import { ensureBody, TEXT_LIMIT, type WriteSection } from './item'
 
 // The editor's two section screens: text (a new text section, or the text or caption of an existing
 // one) and video (a new video section from a player's markup).
