@@ -182,6 +182,14 @@ describe('fetch transport', () => {
       await http.post(API + '/v3/users/me', { birth: '19900101' })
       await http.post(API + '/v3/users/me/feedback')
       expect(seen.map((i) => i.body)).toEqual(['{"birth":"19900101"}', '{}'])
+      // A server that reads its JSON text under a form's name gets that name; the body stays JSON.
+      await http.post(API + '/v4/group/topics_reply.php', { content: 'x' }, { contentType: 'application/x-www-form-urlencoded; charset=UTF-8' })
+      expect(seen.map((i) => (i.headers as Record<string, string>)['Content-Type'])).toEqual([
+        'application/json;charset=utf-8',
+        'application/json;charset=utf-8',
+        'application/x-www-form-urlencoded; charset=UTF-8',
+      ])
+      expect(seen[2].body).toBe('{"content":"x"}')
     } finally {
       vi.unstubAllGlobals()
     }

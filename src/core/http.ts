@@ -16,6 +16,8 @@ export interface RequestConfig {
   /** true: overlay "请稍等..."; a text: the overlay with that text */
   mask?: boolean | string
   timeout?: number
+  /** the body's content type; JSON unless a server wants its JSON text under another name (a form) */
+  contentType?: string
 }
 
 export interface HttpReply<T = any> {
@@ -99,7 +101,7 @@ async function fetchTransport(config: RequestConfig): Promise<HttpReply> {
   const init: RequestInit = { method }
   if (config.data !== undefined && method !== 'GET' && method !== 'DELETE') {
     init.body = typeof config.data === 'string' ? config.data : JSON.stringify(config.data)
-    init.headers = { 'Content-Type': 'application/json;charset=utf-8' }
+    init.headers = { 'Content-Type': config.contentType ?? 'application/json;charset=utf-8' }
   }
   if (config.timeout) init.signal = AbortSignal.timeout(config.timeout)
   try {
