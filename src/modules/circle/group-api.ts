@@ -1,7 +1,7 @@
 import { http, type HttpReply, type Params } from '@/core/http'
 import { settings } from '@/core/settings'
 import { CacheFactory } from '@/core/storage'
-import type { TribeRecord } from './types'
+import type { GroupSlide, PeluUserRecord, TopicRecord, TribeActivityRecord, TribeMemberRecord, TribeRecord } from './types'
 
 // The group API: one script per operation at PHP_BASE + "/v4/group/<op>.php". Reads go by JSONP or
 // GET, writes by POST with a JSON body under a form content type. Every reply is HTTP 200 with
@@ -99,22 +99,22 @@ export function tribeUpdateBody(tribe: Partial<TribeRecord>): Record<string, unk
 }
 
 export const groupApi = {
-  slides: () => read(http.jsonp(groupUrl('slides') + '?action=get')),
+  slides: () => read<GroupSlide>(http.jsonp(groupUrl('slides') + '?action=get')),
 
-  topicsByTag: (tag: string | undefined, limit: number, offset: number) => jsonp('topics', { tag, limit, offset }),
-  topicsByName: (name: string, limit: number, offset: number) => jsonp('topics', { name, limit, offset }),
-  topicsEssence: (limit: number, offset: number) => jsonp('topics', { limit, offset, essence: 1 }),
-  tribeTopics: (tribeId: string, offset?: number, limit?: number) => jsonp('topics', { tribeId, offset, limit }),
-  searchTopics: (q: string, limit = 12, offset = 0) => get('topics', { q, limit, offset }, true),
+  topicsByTag: (tag: string | undefined, limit: number, offset: number) => jsonp<TopicRecord>('topics', { tag, limit, offset }),
+  topicsByName: (name: string, limit: number, offset: number) => jsonp<TopicRecord>('topics', { name, limit, offset }),
+  topicsEssence: (limit: number, offset: number) => jsonp<TopicRecord>('topics', { limit, offset, essence: 1 }),
+  tribeTopics: (tribeId: string, offset?: number, limit?: number) => jsonp<TopicRecord>('topics', { tribeId, offset, limit }),
+  searchTopics: (q: string, limit = 12, offset = 0) => get<TopicRecord>('topics', { q, limit, offset }, true),
 
   /** The user's own topics and replies (rows in `data.result`). */
-  myOperation: (limit: number, offset: number) => get('topics_my_operation', { operate: 'crf', userId: storedUserId(), limit, offset }),
+  myOperation: (limit: number, offset: number) => get<TopicRecord>('topics_my_operation', { operate: 'crf', userId: storedUserId(), limit, offset }),
   /** The user's favourite topics, the first 500 (rows in `data.result`). */
-  favorites: () => get('topics_my_operation', { userId: storedUserId(), operate: 'favorite', limit: 500, offset: 0 }, true),
+  favorites: () => get<TopicRecord>('topics_my_operation', { userId: storedUserId(), operate: 'favorite', limit: 500, offset: 0 }, true),
 
-  topicDetail: (topicId: string) => jsonp('topics_get_detail', { topicId, type: 1 }, true),
+  topicDetail: (topicId: string) => jsonp<TopicRecord>('topics_get_detail', { topicId, type: 1 }, true),
   topicReplies: (topicId: string, offset: number, mask: boolean) =>
-    jsonp('topics_get_detail', { topicId, type: 2, limit: 10, offset, order: -1 }, mask),
+    jsonp<TopicRecord>('topics_get_detail', { topicId, type: 2, limit: 10, offset, order: -1 }, mask),
   /** The user id is written into the address and no other query key is passed, so the frame's time-out applies. */
   reply: (body: TopicReplyBody) => post(groupUrl('topics_reply') + '?userId=' + encodeURIComponent(storedUserId()), body, undefined, true),
   topicOperate: (topicId: string, action: TopicAction) =>
@@ -126,14 +126,14 @@ export const groupApi = {
     return post(groupUrl('topics_create'), body, params, true)
   },
 
-  tribesByTag: (tag: string | undefined, limit: number, offset: number) => jsonp('tribes', { tag, limit, offset }),
-  searchTribes: (q: string) => get('tribes', { q, limit: 10, offset: 0, type: 1 }, true),
+  tribesByTag: (tag: string | undefined, limit: number, offset: number) => jsonp<TribeRecord>('tribes', { tag, limit, offset }),
+  searchTribes: (q: string) => get<TribeRecord>('tribes', { q, limit: 10, offset: 0, type: 1 }, true),
   tribesUserJoin: (limit: number, offset: number) =>
-    get('tribes_userjoin', { type: 1, state: 1, userId: storedUserId(), limit, offset, orderBy: 0 }),
-  tribeDetail: (tribeId: string) => jsonp('tribes_detail', { tribeId }),
+    get<TribeRecord>('tribes_userjoin', { type: 1, state: 1, userId: storedUserId(), limit, offset, orderBy: 0 }),
+  tribeDetail: (tribeId: string) => jsonp<TribeRecord>('tribes_detail', { tribeId }),
   /** Rows in the top-level `results`; without offset and limit the server's default page comes back. */
-  tribeMembers: (tribeId: string, offset?: number, limit?: number) => jsonp('tribes_members', { tribeId, offset, limit }),
-  tribeTrends: (tribeId: string, offset: number, limit: number) => jsonp('tribes_trends', { tribeId, offset, limit }),
+  tribeMembers: (tribeId: string, offset?: number, limit?: number) => jsonp<TribeMemberRecord>('tribes_members', { tribeId, offset, limit }),
+  tribeTrends: (tribeId: string, offset: number, limit: number) => jsonp<TribeActivityRecord>('tribes_trends', { tribeId, offset, limit }),
   applyTo: (tribeId: string) => jsonp('tribes_operate', { action: 'applyTo', userId: storedUserId(), tribeId }),
   applyYes: (tribeId: string, agreed: 0 | 1, applyId: string) =>
     jsonp('tribes_operate', { action: 'applyYes', agreed, userId: storedUserId(), tribeId, applyId }),
@@ -143,7 +143,7 @@ export const groupApi = {
   tribesCreate: (body: TribeCreateBody) => post(groupUrl('tribes_create'), body, { userId: storedUserId() }, true),
   tribesUpdate: (tribe: Partial<TribeRecord>) => post(groupUrl('tribes_update'), tribeUpdateBody(tribe), { userId: storedUserId() }, false),
 
-  members: (offset: number, limit: number) => jsonp('members', { limit, offset }),
+  members: (offset: number, limit: number) => jsonp<PeluUserRecord>('members', { limit, offset }),
 }
 
 // --- reading replies ---
