@@ -15,7 +15,7 @@ let toasts: ReturnType<typeof createFakeToaster>
 let events: ReturnType<typeof createFakeAnalytics>
 
 const topic = (extra: object = {}) => ({ id: TOPIC, type: 1, title: '话题', user: { id: 'author', nickName: '作者' }, iosApps: [{ id: 'app1' }], ...extra })
-const reply = (n: number, extra: object = {}) => ({ id: 'r' + n, type: 2, parentId: TOPIC, user: { nickName: '回复者' + n }, statistics: { endorse: 3, oppose: 1 }, content: { p: 'text ' + n }, ...extra })
+const reply = (n: number, extra: object = {}) => ({ id: 'r' + n, type: 2, parentId: TOPIC, user: { id: 'u' + n, nickName: '回复者' + n }, statistics: { endorse: 3, oppose: 1 }, content: { p: 'text ' + n }, ...extra })
 const page = (from: number, count: number, total: number) => ({ code: 200, data: { results: Array.from({ length: count }, (_, i) => reply(from + i)), count, total, offset: from } })
 
 function answers(opts: { topic?: object | null; fans?: object; favourites?: object } = {}) {
