@@ -60,11 +60,6 @@ async function scrollToEnd(page: Page, name: string, rounds: number) {
   }
 }
 
-async function openTopic(page: Page, id: string) {
-  await page.evaluate((target) => (location.hash = '#/cirTopicDetail/' + target), id)
-  await page.locator(`[data-screen="cirTopicDetail"][data-topic="${id}"] .topic-detail-title`).waitFor({ timeout: 15_000 })
-}
-
 const commentDialog = (page: Page) => page.locator('.comment-dialog')
 
 describe('topic list', () => {
