@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { apiRequests, useStack, type AppPage } from './harness'
+import { recordToasts, toastsSeen } from './toasts'
 import { nav } from '../server/fixtures/nav'
 import { SEEDED } from '../server/fixtures/users'
 import { LONG_TOPIC, MARKUP_TOPIC, TAB_TOPIC_COUNTS } from '../server/fixtures/group'
@@ -13,23 +14,7 @@ const stack = useStack()
 const { emailUser, wechatUser } = SEEDED
 const SHORT_TAB = nav.topic[nav.topic.length - 1]
 
-/** Every toast text the page showed, however short-lived. */
-async function recordToasts(app: AppPage): Promise<void> {
-  await app.context.addInitScript(() => {
-    const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.van-toast__text')) {
-        const text = el.textContent ?? ''
-        if (text && el.getAttribute('data-seen') !== text) {
-          el.setAttribute('data-seen', text)
-          seen.push(text)
-        }
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true })
-  })
-}
-
-const toasts = (app: AppPage) => app.page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? [])
+const toasts = toastsSeen
 const toastShown = (app: AppPage, text: string) => expect.poll(() => toasts(app), { timeout: 10_000 }).toContain(text)
 
 async function open(hash: string, user: { id: string; token: string } | null = emailUser): Promise<AppPage> {

@@ -1,7 +1,7 @@
 import type { Role, ServerApp, ServerContext, UserRecord } from '../lib/context'
 import { actorOf } from '../lib/auth'
 import { addImageSource, cached, coverPng, png } from '../lib/picture'
-import { ALL_TAG, type GroupStore, type TopicRow } from '../fixtures/group'
+import { ALL_TAG, topicRow, type GroupStore, type TopicRow } from '../fixtures/group'
 import { articleStore } from './articles'
 import {
   actingUser,
@@ -169,32 +169,19 @@ export function register(app: ServerApp, ctx: ServerContext, role: Role): void {
     if (!target || target.deleted || target.type !== (replyType === 1 ? 1 : 2)) throw refuse(404, '回复的对象不存在')
     const topic = replyType === 1 ? target : store.byId.get(target.parentId)
     if (!topic || topic.deleted) throw refuse(404, '回复的话题不存在')
-    const now = ctx.now()
     const floor = Math.max(0, ...store.topics.filter((t) => t.type === 2 && t.parentId === topic.id).map((t) => t.floor ?? 0)) + 1
-    const row: TopicRow = {
+    const row = topicRow({
       id: ctx.newId(),
       type: 2,
       parentId: topic.id,
       tribeId: topic.tribeId,
-      title: '',
       p: content,
       imgs: [''],
       authorId: actor.id,
       quotes: replyType === 2 ? target.id : undefined,
       floor,
-      tags: [],
-      essence: false,
-      top: false,
-      createdOn: now,
-      modifyTime: now,
-      views: 0,
-      seeded: { endorse: 0, oppose: 0, forward: 0, share: 0 },
-      votes: new Map(),
-      favoriters: new Set(),
-      iosApps: [],
-      smartDevices: [],
-      deleted: false,
-    }
+      createdOn: ctx.now(),
+    })
     store.topics.push(row)
     store.byId.set(row.id, row)
     return answer(c, { result: [topicView(ctx, store, row)] })
@@ -256,8 +243,7 @@ export function register(app: ServerApp, ctx: ServerContext, role: Role): void {
     if (imgs.length > TOPIC_LIMITS.pictures || !imgs.every((p) => typeof p === 'string' && PICTURE_PATH.test(p))) throw refuse(430, '图片地址不正确')
     const articles = articleStore(ctx)
     const tags = tagsFrom(body.tags)
-    const now = ctx.now()
-    const row: TopicRow = {
+    const row = topicRow({
       id: ctx.newId(),
       type: 1,
       parentId: '0',
@@ -267,18 +253,10 @@ export function register(app: ServerApp, ctx: ServerContext, role: Role): void {
       imgs: imgs as string[],
       authorId: actor.id,
       tags: tags.length ? tags : [{ ...ALL_TAG }],
-      essence: false,
-      top: false,
-      createdOn: now,
-      modifyTime: now,
-      views: 0,
-      seeded: { endorse: 0, oppose: 0, forward: 0, share: 0 },
-      votes: new Map(),
-      favoriters: new Set(),
+      createdOn: ctx.now(),
       iosApps: linked(body.iosApps, articles.apps),
       smartDevices: linked(body.smartDevices, articles.products),
-      deleted: false,
-    }
+    })
     store.topics.push(row)
     store.byId.set(row.id, row)
     return answer(c, { result: [topicView(ctx, store, row)] })

@@ -6,13 +6,13 @@ import { toast } from '@/platform/ui/toast'
 import { groupPage, pageEnded, rowsOf, type GroupApiEnvelope } from '../group-api'
 import { slideTarget, topicIdOf } from '../filters'
 import type { GroupSlide, GroupTag, TopicRecord } from '../types'
+import { createListMotion } from '../list-motion'
 
 // The topic list: "精华", the configuration's topic tabs and "我的", each paging ten at a time with
 // a counter of its own. The newest request of a tab is the one whose reply it shows.
 
 export const PAGE_SIZE = 10
 export const SEARCH_SIZE = 12
-export const CAROUSEL_STEP_MS = 3000
 export const TAG_NAME_DELAY_MS = 400
 export const ESSENCE_TAB = '精华'
 export const MY_TAB = '我的'
@@ -60,7 +60,7 @@ export function createCirTopicListCtrl(deps: TopicListDeps) {
   const pages = new WeakMap<TopicTab, number>()
   const asked = new WeakMap<TopicTab, number>()
   const timers = new Set<ReturnType<typeof setTimeout>>()
-  let carouselTimer: ReturnType<typeof setInterval> | null = null
+  const motion = createListMotion(state, deps.carousel)
   let searchAsk = 0
 
   const later = (fn: () => void, ms: number) => {
@@ -238,30 +238,9 @@ export function createCirTopicListCtrl(deps: TopicListDeps) {
       root.currentTab = { name: 'discover' }
       deps.toDiscover()
     },
-    lock_slideOut() {
-      state.locked = true
-    },
-    open_slideOut() {
-      state.locked = false
-    },
-    slideCtrlFun() {
-      state.locked = true
-      later(() => (state.locked = false), 100)
-    },
-    /** Before the screen is shown. */
-    show() {
-      if (carouselTimer) clearInterval(carouselTimer)
-      carouselTimer = setInterval(() => {
-        if (state.carousels.length > 1) deps.carousel.next()
-      }, CAROUSEL_STEP_MS)
-    },
-    /** Before the screen is left. */
-    leave() {
-      if (carouselTimer) clearInterval(carouselTimer)
-      carouselTimer = null
-    },
+    ...motion,
     destroy() {
-      this.leave()
+      motion.dispose()
       for (const t of timers) clearTimeout(t)
       timers.clear()
       root.dis_tabIndex = 0
