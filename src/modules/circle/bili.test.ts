@@ -13,7 +13,8 @@ test('each box becomes 16:9 by its width, its own style replaced; all widths are
     render: () => h('div', widths.map((_, i) => withDirectives(h('div', { 'data-i': i, style: 'color: red' }), [[vBili]]))),
   })
   const w = mount(Boxes, { attachTo: document.body })
-  await Promise.resolve()
+  await vi.waitFor(() => expect(read).toHaveBeenCalledTimes(3))
+  await new Promise((r) => setTimeout(r, 0))
   expect(w.findAll('[data-i]').map((d) => d.attributes('style'))).toEqual(['height:180px;overflow: hidden;', 'height:90px;overflow: hidden;', 'height:0px;overflow: hidden;'])
   const styleWrites = write.mock.calls.map((c, i) => [c[0], write.mock.invocationCallOrder[i]] as const).filter(([name]) => name === 'style').map(([, at]) => at)
   expect(read.mock.invocationCallOrder).toHaveLength(3)
