@@ -54,7 +54,8 @@ function q(c: C, name: string): string {
   return (c.req.query(name) ?? '').trim()
 }
 
-function newUser(ctx: ServerContext, fields: Partial<UserRecord> & Pick<UserRecord, 'type' | 'nickName'>): UserRecord {
+/** A new account in the store; `fields` may name its id too. */
+export function newUser(ctx: ServerContext, fields: Partial<UserRecord> & Pick<UserRecord, 'type' | 'nickName'>): UserRecord {
   const user: UserRecord = {
     id: ctx.newId(),
     name: '',
