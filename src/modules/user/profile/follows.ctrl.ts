@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import { root } from '@/core/root'
 import type { HttpReply } from '@/core/http'
 import type { ApiEnvelope, ApiPage, UserInfo } from '@/core/types'
 import { createPagedList } from './paged-list'
+import { ownId, ownRecord } from './record'
 
 // Following users: the fans screen (the root record's fans, each with a follow button), the follows
 // screen (paged, each row unfollowed in place).
@@ -26,12 +26,13 @@ export const fanId = (fan: FanEntry) => String(fan?._id?.$oid ?? '')
 
 /** Whether the signed-in user follows this id, by the root record. */
 export function initFan(userId: string): boolean {
-  const items = root.userInfo?.subs?.users?.items
+  const items = ownRecord()?.subs?.users?.items
   return !!items && typeof items === 'object' && Object.prototype.hasOwnProperty.call(items, userId)
 }
 
 export function createUserFanCtrl(deps: FollowDeps) {
-  const fans: FanEntry[] = Array.isArray(root.userInfo?.fans?.items) ? (root.userInfo!.fans!.items as FanEntry[]) : []
+  const items = ownRecord()?.fans?.items
+  const fans: FanEntry[] = Array.isArray(items) ? (items as FanEntry[]) : []
   // The marks are the screen's own, so they never end up in the stored record.
   const ifSubscribe = reactive(fans.map((f) => initFan(fanId(f))))
   return {
@@ -68,7 +69,7 @@ export interface FollowedUser {
 export function createUserLikeCtrl(
   deps: FollowDeps & { getLikeList(id: string, limit: number, offset: number): Promise<HttpReply<ApiEnvelope<ApiPage<UserInfo>>>> },
 ) {
-  const users = createPagedList<FollowedUser>(FOLLOWS_PAGE, (limit, offset) => deps.getLikeList(root.userInfo?.id ?? '', limit, offset))
+  const users = createPagedList<FollowedUser>(FOLLOWS_PAGE, (limit, offset) => deps.getLikeList(ownId(), limit, offset))
   return {
     users,
     async unSubscribeAuthor(userId: string, row: number) {

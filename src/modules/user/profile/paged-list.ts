@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, shallowReactive } from 'vue'
 import type { HttpReply } from '@/core/http'
 
 // The endless lists of the profile screens: one page counter, a page asked for only by the loader
@@ -40,7 +40,7 @@ export function createPagedList<T>(limit: number, source: PageSource<T>): PagedL
   // A first page asked again supersedes a page still on its way.
   let generation = 0
   const list = reactive({
-    rows: [] as T[],
+    rows: shallowReactive([]) as T[],
     hasMore: false,
     loading: false,
     failed: false,
@@ -51,11 +51,12 @@ export function createPagedList<T>(limit: number, source: PageSource<T>): PagedL
       try {
         const rows = rowsOf<T>(await source(limit, 0))
         if (mine !== generation) return
-        list.rows = rows
+        // The rows themselves are not watched: only the list changes, and long lists stay cheap.
+        list.rows = shallowReactive(rows)
         list.hasMore = hasMoreAfter(rows.length, limit)
       } catch {
         if (mine !== generation) return
-        list.rows = []
+        list.rows = shallowReactive([])
         list.hasMore = false
       }
     },
@@ -81,7 +82,7 @@ export function createPagedList<T>(limit: number, source: PageSource<T>): PagedL
       }
     },
     clear() {
-      list.rows = []
+      list.rows = shallowReactive([])
     },
     remove(index: number) {
       list.rows.splice(index, 1)
@@ -93,4 +94,17 @@ export function createPagedList<T>(limit: number, source: PageSource<T>): PagedL
 /** How near the list's end (5% of the screen's height) the loader asks for the next page. */
 export function loaderOffset(): number {
   return Math.max(20, Math.round((typeof window !== 'undefined' ? window.innerHeight : 800) * 0.05))
+}
+
+/**
+ * The rows in blocks of one page each, with their index in the whole list. A long list is drawn block
+ * by block, so that the page can skip the blocks off screen as wholes.
+ */
+export function blocksOf<T>(rows: readonly T[], size: number): Array<Array<{ row: T; index: number }>> {
+  const blocks: Array<Array<{ row: T; index: number }>> = []
+  rows.forEach((row, index) => {
+    if (index % size === 0) blocks.push([])
+    blocks[blocks.length - 1].push({ row, index })
+  })
+  return blocks
 }

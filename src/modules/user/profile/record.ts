@@ -1,5 +1,6 @@
 import type { UserInfo, UserLevel } from '@/core/types'
-import { readStoredJson } from '@/core/storage'
+import { root } from '@/core/root'
+import { CacheFactory, readStoredJson } from '@/core/storage'
 import type { SketchRecord } from '@/modules/write/write.service'
 
 // What the profile screens read off a user record. Records come from the server and from storage,
@@ -79,4 +80,18 @@ export function readSketches(): SketchRecord[] {
 export function storedSketchCount(): number | undefined {
   const stored = readStoredJson<unknown>('sketchArr')
   return Array.isArray(stored) ? stored.length : undefined
+}
+
+/**
+ * The signed-in account's id. A list opened straight from its address can be built before this run's
+ * record has arrived; the session's id is known from the start.
+ */
+export function ownId(): string {
+  return root.userInfo?.id || root.userId || CacheFactory.get('userId') || ''
+}
+
+/** The account's record: this run's, or until it arrives the stored one. */
+export function ownRecord(): UserInfo | null {
+  const stored = root.userInfo ?? readStoredJson<UserInfo>('userInfo')
+  return stored && typeof stored === 'object' ? stored : null
 }
