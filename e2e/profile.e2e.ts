@@ -94,8 +94,9 @@ describe('the profile home', () => {
     expect(await app.page.locator('.level-no').textContent()).toBe('LV' + lv.current)
   })
 
-  test('each entry opens its list, and "说明" the score rules', async () => {
-    const app = await signedIn('#/userHome')
+  test('each entry opens its list, and "说明" the score rules; a stored draft list that is not JSON counts 0', async () => {
+    const app = await signedIn('#/userHome', { sketchArr: '[{"content":' })
+    await expect.poll(() => app.page.locator('[data-entry="sketchs"] .entry-count').textContent()).toBe('0')
     const opens: Array<[string, string]> = [
       ['msgs', 'userMessage'],
       ['sketchs', 'mySketchs'],
@@ -109,6 +110,7 @@ describe('the profile home', () => {
       await screen(app, 'userHome').waitFor()
       await app.page.locator(`[data-entry="${entry}"]`).click()
       await screen(app, name).waitFor()
+      if (name === 'mySketchs') expect(await app.page.locator('[data-sketch]').count()).toBe(0)
       await back(app, name)
     }
     await app.page.getByRole('button', { name: '说明' }).click()
@@ -233,6 +235,8 @@ describe('the profile editor', () => {
     const stored = await app.storage()
     expect(stored.userId).not.toBe(ME.id)
     await expect.poll(() => app.page.locator('.home-title').textContent()).toMatch(/^游客\d{4}$/)
+    // A tourist's record has no signature: the stock line shows.
+    expect(await app.page.locator('.home-signature').textContent()).toBe('我还没想好签名哦~嘻嘻！')
   })
 })
 

@@ -101,7 +101,7 @@ export function userBindEmail(): void {
 export function goUserInfo(): void {
   setPanel(1)
   hideLoginMdl()
-  void appRouter().push({ name: 'userInfo' }).catch(() => {})
+  void appRouter().push('/userInfo').catch(() => {})
 }
 
 export function noChinese_login(record: Record<string, unknown>, field: string, text: string | null | undefined): void {
