@@ -150,3 +150,24 @@ export function useStack(): Stack {
 export function apiRequests(log: LoggedRequest[]): LoggedRequest[] {
   return log.filter((r) => r.path.startsWith('/v3/') || r.path.startsWith('/v4/'))
 }
+
+/** Records every toast text the page shows, however short-lived (a request's overlay may close a toast at once). */
+export async function recordToasts(app: AppPage): Promise<void> {
+  await app.context.addInitScript(() => {
+    const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast__text')) {
+        const text = el.textContent ?? ''
+        if (text && el.getAttribute('data-seen') !== text) {
+          el.setAttribute('data-seen', text)
+          seen.push(text)
+        }
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true })
+  })
+}
+
+/** The toast texts recorded so far, in the order shown. */
+export function toastsShown(app: AppPage): Promise<string[]> {
+  return app.page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? [])
+}

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { apiRequests, useStack, type AppPage } from './harness'
+import { apiRequests, recordToasts, toastsShown, useStack, type AppPage } from './harness'
 
 // The profile screens in Chromium against the local API server: the home with its counters and score
 // bar, the editor's single-field saves, the avatar, a phone binding, following, messages, drafts,
@@ -10,21 +10,7 @@ const stack = useStack()
 /** The seeded account with the long inbox (45 messages), fans, follows, articles, products and tips. */
 const ME = { id: '65a1f3c29b7e4d0000000006', name: '13912345678', password: 'orange888' }
 
-async function recordToasts(app: AppPage): Promise<void> {
-  await app.context.addInitScript(() => {
-    const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.van-toast__text')) {
-        const text = el.textContent ?? ''
-        if (text && el.getAttribute('data-seen') !== text) {
-          el.setAttribute('data-seen', text)
-          seen.push(text)
-        }
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true })
-  })
-}
-const toasts = (app: AppPage) => app.page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? [])
+const toasts = toastsShown
 
 async function tokenOf(): Promise<string> {
   const url = stack.url + '/v3/users/0/loginForCampus?' + new URLSearchParams({ name: ME.name, pwd: ME.password, _client: '8', callback: 'cb' })

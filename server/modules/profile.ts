@@ -1,6 +1,7 @@
 import type { Role, ServerApp, ServerContext } from '../lib/context'
 import { readBody } from '../lib/body'
 import { addFollowedAccounts, seedProfileInbox } from '../fixtures/profile'
+import { newUser } from './users'
 
 // The profile screens read the record, follows, messages and lists that the account and article
 // families serve; this family seeds what those screens page through, and gives the benchmarks a
@@ -21,6 +22,6 @@ export function register(app: ServerApp, ctx: ServerContext, role: Role): void {
     if (typeof body.userId !== 'string' || !Number.isInteger(count) || count < 1 || count > MAX_ADDED_FOLLOWS) {
       return c.json({ error: 'userId and a count of 1 to ' + MAX_ADDED_FOLLOWS + ' are required' }, 400)
     }
-    return c.json({ ok: true, added: addFollowedAccounts(ctx, body.userId, count) })
+    return c.json({ ok: true, added: addFollowedAccounts(ctx, body.userId, count, (nickName) => newUser(ctx, { type: 3, nickName })) })
   })
 }

@@ -54,7 +54,7 @@ function q(c: C, name: string): string {
   return (c.req.query(name) ?? '').trim()
 }
 
-function newUser(ctx: ServerContext, fields: Partial<UserRecord> & Pick<UserRecord, 'type' | 'nickName'>): UserRecord {
+export function newUser(ctx: ServerContext, fields: Partial<UserRecord> & Pick<UserRecord, 'type' | 'nickName'>): UserRecord {
   const user: UserRecord = {
     id: ctx.newId(),
     name: '',

@@ -35,27 +35,20 @@ export function createUserFanCtrl(deps: FollowDeps) {
   const fans: FanEntry[] = Array.isArray(items) ? (items as FanEntry[]) : []
   // The marks are the screen's own, so they never end up in the stored record.
   const ifSubscribe = reactive(fans.map((f) => initFan(fanId(f))))
+  async function turn(follow: boolean, userId: string, row: number) {
+    try {
+      await (follow ? deps.subscribeAuthor(userId) : deps.UnSubscribeAuthorForJsonp(userId))
+    } catch {
+      return
+    }
+    ifSubscribe[row] = follow
+    deps.toast(follow ? '关注成功' : '取消关注成功')
+  }
   return {
     fans,
     ifSubscribe,
-    async subscribe(userId: string, row: number) {
-      try {
-        await deps.subscribeAuthor(userId)
-      } catch {
-        return
-      }
-      ifSubscribe[row] = true
-      deps.toast('关注成功')
-    },
-    async unSubscribe(userId: string, row: number) {
-      try {
-        await deps.UnSubscribeAuthorForJsonp(userId)
-      } catch {
-        return
-      }
-      ifSubscribe[row] = false
-      deps.toast('取消关注成功')
-    },
+    subscribe: (userId: string, row: number) => turn(true, userId, row),
+    unSubscribe: (userId: string, row: number) => turn(false, userId, row),
   }
 }
 
