@@ -304,9 +304,10 @@ describe('messages and drafts', () => {
     await app.page.waitForURL(/#\/addArticle$/)
     const state = await app.page.evaluate(() => {
       const r = (window as unknown as { __morvaneTest: { root: Record<string, unknown> } }).__morvaneTest.root
-      return { content: r.content, currentTab: r.currentTab, resumed: r.resumedSketch }
+      const resumed = r.resumedSketch as { createdOn: string; content: unknown }
+      return { content: r.content, currentTab: r.currentTab, resumedOn: resumed.createdOn, same: resumed.content === r.content }
     })
-    expect(state).toEqual({ content: drafts[1].content, currentTab: { name: 'skill', state: 'ask' }, resumed: { createdOn: drafts[1].createdOn, index: 0 } })
+    expect(state).toEqual({ content: drafts[1].content, currentTab: { name: 'skill', state: 'ask' }, resumedOn: drafts[1].createdOn, same: true })
     expect(JSON.parse((await app.storage()).sketchArr)).toHaveLength(1)
   })
 })

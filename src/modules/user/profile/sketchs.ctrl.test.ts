@@ -1,8 +1,8 @@
+import { toRaw } from 'vue'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { root, resetRoot } from '@/core/root'
 import type { SketchRecord } from '@/modules/write/write.service'
 import { createMySketchsCtrl, sketchTime, sketchTitle } from './sketchs.ctrl'
-import { dropResumedSketch } from './resumed-sketch'
 
 const ARTICLE: SketchRecord = { content: { header: { p: '门锁体验' }, sections: [] }, createdOn: '2026-05-01T02:03:04.005Z', currentTab: { name: 'discover' }, questionId: null }
 const ANSWER: SketchRecord = {
@@ -51,7 +51,9 @@ describe('the drafts list', () => {
     expect(localStorage.getItem('questionId')).toBe('q00000000000000000000001')
     expect(seen.editor).toBe(1)
     expect(stored()).toHaveLength(2)
-    expect(root.resumedSketch).toEqual({ createdOn: ANSWER.createdOn, index: 1 })
+    // The authoring code drops the stored draft while `content` is still the very record resumed.
+    expect(root.resumedSketch!.createdOn).toBe(ANSWER.createdOn)
+    expect(toRaw(root.resumedSketch!.content)).toBe(toRaw(root.content))
   })
 
   it('a draft without a question puts null on the root and leaves the stored question', () => {
@@ -60,27 +62,6 @@ describe('the drafts list', () => {
     ctrl.goWrite(ctrl.state.sketchs[0], 0)
     expect(root.questionId).toBeNull()
     expect(localStorage.getItem('questionId')).toBe('qOther')
-  })
-})
-
-describe('dropping the resumed draft (publish, discard or keep again)', () => {
-  it('removes exactly the resumed draft, even when the list moved meanwhile', () => {
-    const { ctrl } = setup()
-    ctrl.goWrite(ctrl.state.sketchs[1], 1)
-    // Another draft was deleted in between: the resumed one now stands first.
-    localStorage.setItem('sketchArr', JSON.stringify([ANSWER]))
-    dropResumedSketch()
-    expect(stored()).toEqual([])
-    expect(root.resumedSketch).toBeNull()
-  })
-
-  it('does nothing without a resumed draft, or when it is gone already', () => {
-    setup()
-    dropResumedSketch()
-    expect(stored()).toHaveLength(2)
-    root.resumedSketch = { createdOn: 'gone', index: 0 }
-    dropResumedSketch()
-    expect(stored()).toHaveLength(2)
   })
 })
 

@@ -36,8 +36,8 @@ export function createMySketchsCtrl(deps: { toast(message: string): void; toEdit
       CacheFactory.save('sketchArr', state.sketchs)
       deps.toast('删除成功')
     },
-    goWrite(draft: SketchRecord, index: number) {
-      resumeSketch(draft, index)
+    goWrite(draft: SketchRecord, _index: number) {
+      resumeSketch(draft)
       deps.toEditor()
     },
   }
