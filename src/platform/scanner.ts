@@ -19,8 +19,18 @@ const capacitorScanner: ScannerPort = {
   async scan() {
     try {
       const { BarcodeScanner, BarcodeFormat } = await import('@capacitor-mlkit/barcode-scanning')
-      const { camera } = await BarcodeScanner.requestPermissions()
-      if (camera !== 'granted' && camera !== 'limited') return null
+      if (shell.devicePlatform() === 'android') {
+        // Android scans through Google's scanner module, which needs no camera permission but may
+        // not be on the phone yet: it is installed now and the next tap scans.
+        const { available } = await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable()
+        if (!available) {
+          void BarcodeScanner.installGoogleBarcodeScannerModule().catch(() => {})
+          return null
+        }
+      } else {
+        const { camera } = await BarcodeScanner.requestPermissions()
+        if (camera !== 'granted' && camera !== 'limited') return null
+      }
       const { barcodes } = await BarcodeScanner.scan({ formats: [BarcodeFormat.QrCode] })
       const first = barcodes[0]
       return first?.rawValue || first?.displayValue || null
