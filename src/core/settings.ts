@@ -64,6 +64,8 @@ export interface Settings extends HostSet {
   PLATFORM: 'ios' | 'web'
   WAP_BASE: string
   APP_SCHEME: string
+  /** the maker's page on Weibo, opened by "关于我们" */
+  MAKER_WEIBO_URL: string
   WeiXin_redirect_uri_fs: string
   WeiXin_appid_fs: string
   WeiXin_secret_fs: string
@@ -99,6 +101,7 @@ export function buildSettings(devValue: number, weixin: boolean): Settings {
     ...set,
     WAP_BASE: site,
     APP_SCHEME: 'saviro://',
+    MAKER_WEIBO_URL: 'https://weibo.com/morvane',
     WeiXin_redirect_uri_fs: weixin ? encodeURIComponent(site) : site,
     // The local stand-in of WeChat's pages answers any application id; the test set names one of its own.
     WeiXin_appid_fs: (weixin ? env.VITE_WX_APPID_IN : env.VITE_WX_APPID_OUT) || (dev === 1 ? 'wxlocaltest' : ''),
