@@ -11,11 +11,12 @@ const stack = useStack()
 
 const HOT = nav.kelo[0]
 const SHORT = nav.kelo[nav.kelo.length - 1]
-const { phoneUser, emailUser } = SEEDED
+const { phoneUser } = SEEDED
 
 const PHONE_AGENT = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
 
-async function signedIn(user: { id: string; token: string } = emailUser, hash = '#/discover', mobile = true, userAgent?: string): Promise<AppPage> {
+async function signedIn(name: 'phoneUser' | 'emailUser' = 'emailUser', hash = '#/discover', mobile = true, userAgent?: string): Promise<AppPage> {
+  const user = await stack.seeded(name)
   const app = await stack.newPage({ storage: { userId: user.id, accessToken: user.token }, mobile, userAgent })
   await app.open(hash)
   return app
@@ -266,7 +267,7 @@ describe('article detail', () => {
   })
 
   test('collect and uncollect; follow and unfollow; following oneself is refused', async () => {
-    const { page } = await signedIn(phoneUser)
+    const { page } = await signedIn('phoneUser')
     const [own] = await feedRows(HOT.tagId!)
     const mine = await openArticle(page, own.id)
     await mine.locator('.author-follow').click()
@@ -294,14 +295,14 @@ describe('article detail', () => {
 
   test('share: in a phone browser a toast, on a desktop the dialog with "新浪微博" alone; statistics go out in both', async () => {
     const [row] = await feedRows(HOT.tagId!)
-    const phone = await signedIn(emailUser, '#/discover', true, PHONE_AGENT)
+    const phone = await signedIn('emailUser', '#/discover', true, PHONE_AGENT)
     const screen = await openArticle(phone.page, row.id)
     const mark = Date.now()
     await screen.locator('.foot-share').click()
     await toast(phone.page, '支持浏览器直接分享哦').waitFor()
     expect(await phone.page.locator('[data-dialog="ShareDialog"]').count()).toBe(0)
 
-    const desk = await signedIn(emailUser, '#/discover', false)
+    const desk = await signedIn('emailUser', '#/discover', false)
     const deskScreen = await openArticle(desk.page, row.id)
     await deskScreen.locator('.foot-share').click()
     const dialog = desk.page.locator('[data-dialog="ShareDialog"]')

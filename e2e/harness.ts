@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { resolve } from 'node:path'
 import { startLocalServer } from '../server/start'
+import { SEEDED, type SeededName } from '../server/fixtures/users'
 import { chromiumArgs, findChromium } from './chromium'
 
 // One local API server (serving the test build of the app) and one Chromium per test file.
@@ -12,9 +13,15 @@ export interface LoggedRequest {
   role: 'main' | 'review'
   method: string
   path: string
+  /** tokens, codes, passwords and secrets show as "[hidden]" */
   query: Record<string, string>
+  /** the account whose session token the request carried */
+  actor: string | null
   at: number
 }
+
+/** A seeded account with its session token on this server (random per server start). */
+export type SeededAccount<K extends SeededName = SeededName> = (typeof SEEDED)[K] & { token: string }
 
 export interface PageOptions {
   /** a phone-sized page (412x823, touch) — the default */
@@ -47,6 +54,8 @@ export interface Stack {
   get<T = unknown>(path: string): Promise<T>
   /** registers a tourist account straight at the server, as the app's first start does */
   tourist(): Promise<{ id: string; token: string }>
+  /** a seeded account with its session token */
+  seeded<K extends SeededName>(name: K): Promise<SeededAccount<K>>
   close(): Promise<void>
 }
 
@@ -112,6 +121,11 @@ export async function startStack(): Promise<Stack> {
     async tourist() {
       const text = await (await fetch(server.url + '/v3/users/me/0/sharwe?cat=0&_client=8&callback=cb')).text()
       return JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')')))
+    },
+    async seeded(name) {
+      const tokens = await stack.get<Array<{ id: string; token: string }>>('/__test/accounts')
+      const account = SEEDED[name]
+      return { ...account, token: tokens.find((t) => t.id === account.id)!.token }
     },
     async close() {
       for (const c of contexts) await c.close().catch(() => {})

@@ -32,7 +32,8 @@ describe('first start', () => {
     expect(log[1].query.callback).toBeTruthy()
     const stored = await app.storage()
     expect(log[2].path).toBe('/v3/users/' + stored.userId)
-    expect(log[2].query._token).toBe(stored.accessToken)
+    // the record is asked with the new account's token (the log hides the token itself)
+    expect(log[2].actor).toBe(stored.userId)
     expect(JSON.parse(stored.userInfo)).toMatchObject({ id: stored.userId, type: 1 })
     expect(JSON.parse(stored.subTitles).nav.kelo.length).toBeGreaterThan(0)
     await expect.poll(() => app.page.getByText('请稍等...').count()).toBe(0)
@@ -49,7 +50,7 @@ describe('later start', () => {
     await expect.poll(async () => (await app.storage()).userInfo, { timeout: 10_000 }).toBeTruthy()
     const log = await since(mark)
     expect(log.map(pathOf)).toEqual(['/v3/client/config', '/v3/users/:id'])
-    expect(log[1].query._token).toBe(account.token)
+    expect(log[1].actor).toBe(account.id)
     expect((await app.storage()).userId).toBe(account.id)
   })
 

@@ -1,5 +1,6 @@
 import { deflateSync } from 'node:zlib'
 import type { ImageSource, ServerContext, StoredImage } from './context'
+import { refusal } from './envelope'
 
 // Pictures of the image host are drawn here, in code, so the server needs no outside assets: the
 // same name always gives the same picture.
@@ -166,4 +167,32 @@ export function registerAvatars(ctx: ServerContext): void {
     const m = /^([A-Za-z0-9_-]{1,64})\.png$/.exec(rest)
     return m ? png(cached('avatar:' + m[1], () => avatarPng(m[1]))) : null
   })
+}
+
+const PATH = /^[A-Za-z0-9_\-.][A-Za-z0-9_\-./]*$/
+
+/** The refusal of a record that names a picture the image host does not keep. */
+export const PICTURE_INVALID = 'error.openapi.picture.invalid'
+
+/**
+ * A picture the server keeps: the path of a picture on its image host, or null. A full address of
+ * the image host itself is taken as its path; any other address is refused, so that a record never
+ * makes every viewer fetch a picture from a host of someone's choosing.
+ */
+export function storedPicturePath(ctx: ServerContext, value: unknown): string | null {
+  if (typeof value !== 'string' || !value || value.length > 2048) return null
+  let path = value
+  for (const origin of [ctx.urls.main, ctx.urls.review]) {
+    if (value.startsWith(origin + '/img/')) path = value.slice(origin.length + '/img/'.length)
+  }
+  if (!PATH.test(path) || path.split('/').includes('..')) return null
+  return findImage(ctx, path) ? path : null
+}
+
+/** The stored path of an optional picture field ('' stays ''); refuses anything else. */
+export function requireStoredPicture(ctx: ServerContext, value: unknown): string {
+  if (value === undefined || value === null || value === '') return ''
+  const path = storedPicturePath(ctx, value)
+  if (!path) throw refusal(PICTURE_INVALID)
+  return path
 }

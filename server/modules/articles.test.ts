@@ -68,7 +68,7 @@ describe('detail read', () => {
   test('a JSONP read gives the bare record with its copies; every address stays on this machine', async () => {
     const { results } = await feed(hot, 0, 40)
     const withPlayer = articleStore(s.ctx).articles.find((a) => a.sections?.some((x) => x.embed))!
-    const r = await s.get('/v3/articles/' + withPlayer.id, { callback: 'cb', _token: phoneUser.token })
+    const r = await s.get('/v3/articles/' + withPlayer.id, { callback: 'cb', _token: s.tokenOf(phoneUser) })
     expect(r.type).toContain('javascript')
     const record = jsonp(r.text)
     expect(record.id).toBe(withPlayer.id)
@@ -120,16 +120,16 @@ describe('comments', () => {
     const [a, b] = articleStore(s.ctx).articles
     const path = '/v3/articles/' + a.id + '/commentsForJsonp'
     expect((await s.post(path, { type: 1, content: '好文', replyTo: null })).status).toBe(400)
-    expect((await s.post(path, { type: 1, content: '   ', replyTo: null }, { _token: tourist.token })).status).toBe(400)
+    expect((await s.post(path, { type: 1, content: '   ', replyTo: null }, { _token: s.tokenOf(tourist) })).status).toBe(400)
     const otherComment = articleStore(s.ctx).comments.get(b.id)![0].id
-    expect((await s.post(path, { type: 1, content: '回复', replyTo: otherComment }, { _token: tourist.token })).status).toBe(400)
-    expect((await s.post(path, { type: 1, content: 'x'.repeat(201), replyTo: null }, { _token: tourist.token })).status).toBe(400)
+    expect((await s.post(path, { type: 1, content: '回复', replyTo: otherComment }, { _token: s.tokenOf(tourist) })).status).toBe(400)
+    expect((await s.post(path, { type: 1, content: 'x'.repeat(201), replyTo: null }, { _token: s.tokenOf(tourist) })).status).toBe(400)
   })
 
   test('a posted reply comes first in the next page and quotes the comment it answers', async () => {
     const a = deepArticle()
     const target = (await s.get('/v3/articles/' + a.id + '/comments', { type: 1, offset: 0, limit: 1 })).json.data.results[0]
-    const posted = await s.post('/v3/articles/' + a.id + '/commentsForJsonp', { type: 1, content: '同问', replyTo: target.id }, { _token: emailUser.token, mask: 'true' })
+    const posted = await s.post('/v3/articles/' + a.id + '/commentsForJsonp', { type: 1, content: '同问', replyTo: target.id }, { _token: s.tokenOf(emailUser), mask: 'true' })
     expect(posted.json.code).toBe(200)
     const first = (await s.get('/v3/articles/' + a.id + '/comments', { type: 1, offset: 0, limit: 5 })).json.data.results[0]
     expect(first.content).toMatchObject({ user: '林小夕', p: '同问', quote: { p: target.content.p } })
@@ -138,23 +138,23 @@ describe('comments', () => {
   test('a second like of the same comment, vote on the same article or collection is refused with 429', async () => {
     const a = deepArticle()
     const comment = articleStore(s.ctx).comments.get(a.id)![0]
-    const like = () => s.post('/v3/articles/comments/' + comment.id + '/attitude', {}, { att: 1, mask: 'true', _token: phoneUser.token })
+    const like = () => s.post('/v3/articles/comments/' + comment.id + '/attitude', {}, { att: 1, mask: 'true', _token: s.tokenOf(phoneUser) })
     expect((await like()).json.code).toBe(200)
     const again = await like()
     expect([again.status, again.json.code]).toEqual([429, 429])
 
-    const vote = (att: string) => s.get('/v3/articles/' + a.id + '/attitude', { att, callback: 'cb', _token: phoneUser.token })
+    const vote = (att: string) => s.get('/v3/articles/' + a.id + '/attitude', { att, callback: 'cb', _token: s.tokenOf(phoneUser) })
     expect((await vote(a.attitudes[0].id)).status).toBe(200)
     expect((await vote(a.attitudes[1].id)).status).toBe(429)
-    const record = jsonp((await s.get('/v3/articles/' + a.id, { callback: 'cb', _token: phoneUser.token })).text)
+    const record = jsonp((await s.get('/v3/articles/' + a.id, { callback: 'cb', _token: s.tokenOf(phoneUser) })).text)
     expect(record.attitudes.scored).toBe(true)
 
-    const collect = () => s.post('/v3/users/me/articles/collections', {}, { id: a.id, _token: phoneUser.token })
+    const collect = () => s.post('/v3/users/me/articles/collections', {}, { id: a.id, _token: s.tokenOf(phoneUser) })
     expect((await collect()).status).toBe(200)
     expect((await collect()).status).toBe(429)
     const mine = (await s.get('/v3/users/' + phoneUser.id + '/articles/collecteAndRelease', { limit: 10, offset: 0 })).json.data
     expect(mine.results.some((r: any) => r.id === a.id)).toBe(true)
-    const uncollect = () => s.get('/v3/users/me/articles/collectionsForJsonp', { id: a.id, _token: phoneUser.token })
+    const uncollect = () => s.get('/v3/users/me/articles/collectionsForJsonp', { id: a.id, _token: s.tokenOf(phoneUser) })
     expect((await uncollect()).status).toBe(200)
     expect((await uncollect()).status).toBe(429)
   })
@@ -163,20 +163,30 @@ describe('comments', () => {
 describe('statistics and publishing', () => {
   test('shares and clicks are recorded for the token owner; unknown codes are refused', async () => {
     const a = articleStore(s.ctx).articles[0]
-    expect((await s.post('/v4/users/me/articles/share', {}, { id: a.id, channel: 3, mask: 'true', _token: phoneUser.token })).status).toBe(200)
-    expect((await s.post('/v4/users/me/articles/share', {}, { id: a.id, channel: 9, _token: phoneUser.token })).status).toBe(400)
+    expect((await s.post('/v4/users/me/articles/share', {}, { id: a.id, channel: 3, mask: 'true', _token: s.tokenOf(phoneUser) })).status).toBe(200)
+    expect((await s.post('/v4/users/me/articles/share', {}, { id: a.id, channel: 9, _token: s.tokenOf(phoneUser) })).status).toBe(400)
     expect((await s.post('/v4/users/me/articles/share', {}, { id: a.id, channel: 3 })).status).toBe(400)
     const app = articleStore(s.ctx).apps[0]
-    expect((await s.post('/v3/apps/androidForJsonp/' + app.id, { origin: 1, cat: 2, objId: a.id }, { _token: phoneUser.token })).status).toBe(200)
+    expect((await s.post('/v3/apps/androidForJsonp/' + app.id, { origin: 1, cat: 2, objId: a.id }, { _token: s.tokenOf(phoneUser) })).status).toBe(200)
     expect(articleStore(s.ctx).shares[0]).toMatchObject({ userId: phoneUser.id, channel: 3 })
     expect(articleStore(s.ctx).clicks[0]).toMatchObject({ kind: 'app', objId: a.id })
   })
 
   test('a tourist cannot publish; an account publishes under its own name', async () => {
     const body = { title: '我的第一篇', status: 1, user: tourist.id, coverfigure: '', web: { status: 1, content: { header: { p: '我的第一篇' }, sections: [{ p: '正文' }] } } }
-    expect((await s.post('/v4/articles', body, { _token: tourist.token })).status).toBe(400)
-    const r = await s.post('/v4/articles', body, { _token: phoneUser.token })
+    expect((await s.post('/v4/articles', body, { _token: s.tokenOf(tourist) })).status).toBe(400)
+    const r = await s.post('/v4/articles', body, { _token: s.tokenOf(phoneUser) })
     const stored = articleStore(s.ctx).byId.get(r.json.data.id)!
     expect(stored.authorId).toBe(phoneUser.id)
+  })
+
+  test('a published article names only pictures the image host keeps', async () => {
+    const section = (img: string) => ({ title: '图文', web: { content: { sections: [{ p: '正文', img }] } } })
+    const ok = await s.post('/v4/articles', { ...section('avatar/cover.png'), coverfigure: 'http://127.0.0.1:9/img/avatar/cover.png' }, { _token: s.tokenOf(phoneUser) })
+    expect(articleStore(s.ctx).byId.get(ok.json.data.id)).toMatchObject({ coverfigure: 'avatar/cover.png', sections: [{ p: '正文', img: 'avatar/cover.png' }] })
+    for (const body of [section('https://tracker.example/p.gif'), { ...section('avatar/cover.png'), coverfigure: 'upload/202605/never.png' }]) {
+      const r = await s.post('/v4/articles', body, { _token: s.tokenOf(phoneUser) })
+      expect([r.status, r.json.status]).toEqual([400, 'error.openapi.picture.invalid'])
+    }
   })
 })

@@ -4,7 +4,7 @@ import { actorOf, requireActor } from '../lib/auth'
 import { readBody } from '../lib/body'
 import { bare, ok, page, pageQuery, refusal } from '../lib/envelope'
 import { authorOf } from '../lib/accounts'
-import { addImageSource, avatarPng, cached, coverPng, png } from '../lib/picture'
+import { addImageSource, avatarPng, cached, coverPng, png, requireStoredPicture } from '../lib/picture'
 import { stamp14 } from '../lib/time'
 import { seedArticleStore, type ArticleRow, type ArticleStore, type SectionRow } from '../fixtures/articles'
 import { provideUserArticles } from './common'
@@ -243,7 +243,7 @@ export function register(app: ServerApp, ctx: ServerContext, role: Role): void {
       const r = s as Record<string, unknown>
       const out: SectionRow = {}
       if (typeof r.p === 'string') out.p = r.p.slice(0, 20000)
-      if (typeof r.img === 'string') out.img = r.img.slice(0, 500)
+      if (typeof r.img === 'string' && r.img) out.img = requireStoredPicture(ctx, r.img)
       if (typeof r.embed === 'string') out.embed = r.embed.slice(0, 2000)
       return Object.keys(out).length ? [out] : []
     })
@@ -251,7 +251,7 @@ export function register(app: ServerApp, ctx: ServerContext, role: Role): void {
     const row: ArticleRow = {
       id: ctx.newId(),
       title,
-      coverfigure: typeof body.coverfigure === 'string' ? body.coverfigure.slice(0, 500) : '',
+      coverfigure: requireStoredPicture(ctx, body.coverfigure),
       status: 1,
       createdOn: stamp14(ctx.now()),
       pv: 0,
