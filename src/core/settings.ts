@@ -1,8 +1,9 @@
 import { inWeixin_ } from './browser'
 
 // Build-time settings. The host set is chosen by VITE_DEV (1 test = the local API server, 2 production,
-// 3 pre-production); a release build keeps production. Secrets and keys come only from the build
-// environment and are empty by default, so nothing secret is ever committed.
+// 3 pre-production); a release build keeps production. Keys and ids come only from the build
+// environment and are empty by default. Everything here ends up in the page's script, so no secret
+// belongs here: the WeChat applications' secrets are settings of the server, whose proxy adds them.
 
 export type HostSet = { API_HOST: string; RESOURCEURL: string; PHP_BASE: string; _CVER: string }
 
@@ -66,9 +67,7 @@ export interface Settings extends HostSet {
   APP_SCHEME: string
   WeiXin_redirect_uri_fs: string
   WeiXin_appid_fs: string
-  WeiXin_secret_fs: string
   Ios_WeiXin_appid: string
-  Ios_WeiXin_secret: string
   QQ_APPID: string
   ANALYTICS_KEY: string
   /** Loader of the usage-analytics SDK; the key is appended as `appkey`. */
@@ -100,11 +99,9 @@ export function buildSettings(devValue: number, weixin: boolean): Settings {
     WAP_BASE: site,
     APP_SCHEME: 'saviro://',
     WeiXin_redirect_uri_fs: weixin ? encodeURIComponent(site) : site,
-    // The local stand-in of WeChat's pages answers any application id; the test set names one of its own.
-    WeiXin_appid_fs: (weixin ? env.VITE_WX_APPID_IN : env.VITE_WX_APPID_OUT) || (dev === 1 ? 'wxlocaltest' : ''),
-    WeiXin_secret_fs: (weixin ? env.VITE_WX_SECRET_IN : env.VITE_WX_SECRET_OUT) ?? '',
-    Ios_WeiXin_appid: env.VITE_IOS_WX_APPID ?? '',
-    Ios_WeiXin_secret: env.VITE_IOS_WX_SECRET ?? '',
+    // The local server knows the test set's three WeChat applications by these ids.
+    WeiXin_appid_fs: (weixin ? env.VITE_WX_APPID_IN : env.VITE_WX_APPID_OUT) || (dev === 1 ? (weixin ? 'wxlocalinwx' : 'wxlocalweb') : ''),
+    Ios_WeiXin_appid: env.VITE_IOS_WX_APPID || (dev === 1 ? 'wxlocalapp' : ''),
     QQ_APPID: env.VITE_QQ_APPID ?? '',
     ANALYTICS_KEY: env.VITE_ANALYTICS_KEY ?? '',
     ANALYTICS_SDK_URL: dev === 1 ? local + '/outside/analytics.js' : 'https://sdk.analytics.morvane.com/h5/sdk.js',
