@@ -5,7 +5,8 @@ import { startLocalServer } from '../server/start'
 import { SEEDED, type SeededName } from '../server/fixtures/users'
 import { chromiumArgs, findChromium } from './chromium'
 
-// One local API server (serving the test build of the app) and one Chromium per test file.
+// One local API server (serving the test build of the app) and one Chromium per test file. Every
+// page runs under the app's Content-Security-Policy, and a test fails on any violation of it.
 
 export const E2E_DIST = process.env.E2E_DIST ?? resolve(import.meta.dirname, '..', 'dist-e2e')
 
@@ -59,6 +60,48 @@ export interface Stack {
   close(): Promise<void>
 }
 
+/** A breach of the Content-Security-Policy seen in a page. */
+export interface CspViolation {
+  page: string
+  /** the directive that blocked it, such as "script-src-elem" */
+  directive: string
+  /** the address it blocked ("inline" for an inline script or style, "eval" for eval) */
+  blocked: string
+  /** where in the page's scripts it happened */
+  source: string
+}
+
+const cspViolations: CspViolation[] = []
+
+/** The violations seen since the last call: a test that provokes one on purpose takes it here. */
+export function takeCspViolations(): CspViolation[] {
+  return cspViolations.splice(0)
+}
+
+// Whatever file imports the harness: after each test, any violation fails the test, naming each.
+afterEach(() => {
+  const seen = takeCspViolations()
+  if (!seen.length) return
+  const lines = seen.map((v) => `  ${v.directive} blocked ${v.blocked} on ${v.page}${v.source ? ' (' + v.source + ')' : ''}`)
+  throw new Error(`Content-Security-Policy violation${seen.length > 1 ? 's' : ''}:\n${lines.join('\n')}`)
+})
+
+async function watchCsp(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__morvaneCspViolation', ({ page }, v: Omit<CspViolation, 'page'>) => {
+    cspViolations.push({ ...v, page: page.url() })
+  })
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __morvaneCspViolation?: (v: unknown) => void }).__morvaneCspViolation
+      report?.({
+        directive: e.effectiveDirective || e.violatedDirective,
+        blocked: e.blockedURI || 'inline',
+        source: e.sourceFile ? `${e.sourceFile}:${e.lineNumber}` : e.sample,
+      })
+    })
+  })
+}
+
 export async function startStack(): Promise<Stack> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('Chromium not found: install it with `apt-get install chromium` or set CHROMIUM_PATH')
@@ -80,6 +123,7 @@ export async function startStack(): Promise<Stack> {
         userAgent: options.userAgent,
       })
       contexts.push(context)
+      await watchCsp(context)
       if (options.storage) {
         await context.addInitScript((entries: Record<string, string>) => {
           if (sessionStorage.getItem('__seeded')) return

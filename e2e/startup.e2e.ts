@@ -148,7 +148,10 @@ describe('the site', () => {
     await app.page.locator('[data-screen]').first().waitFor()
     const res = await fetch(stack.url + '/no/such/page')
     expect(res.status).toBe(404)
-    expect(await res.text()).toContain("location.replace('indexTrue.html')")
+    expect(await res.text()).toContain('<title>Morvane-我的智能生活入口_手机版</title>')
+    // and that answer leads on to the shell beside it, as the entry page does
+    await app.page.goto(stack.url + '/no-such-page')
+    await app.page.waitForURL((u) => u.pathname === '/indexTrue.html')
   })
 
   test('the activation page leaves for the site root after 2000 ms', async () => {
