@@ -7,10 +7,28 @@ import { inWeixin_ } from './browser'
 
 export type HostSet = { API_HOST: string; RESOURCEURL: string; PHP_BASE: string; _CVER: string }
 
-const env = import.meta.env ?? ({} as ImportMetaEnv)
+/**
+ * The build's settings, each read by its own name: Vite then writes only these values into the page.
+ * Reading `import.meta.env` whole would carry every VITE_ variable of the build's environment into
+ * the bundle, whatever it holds. Read at each call, so that tests can set them.
+ */
+function buildEnv() {
+  return {
+    VITE_DEV: import.meta.env.VITE_DEV,
+    VITE_TEST_API_HOST: import.meta.env.VITE_TEST_API_HOST,
+    VITE_TEST_REVIEW_HOST: import.meta.env.VITE_TEST_REVIEW_HOST,
+    VITE_WX_APPID_IN: import.meta.env.VITE_WX_APPID_IN,
+    VITE_WX_APPID_OUT: import.meta.env.VITE_WX_APPID_OUT,
+    VITE_IOS_WX_APPID: import.meta.env.VITE_IOS_WX_APPID,
+    VITE_QQ_APPID: import.meta.env.VITE_QQ_APPID,
+    VITE_ANALYTICS_KEY: import.meta.env.VITE_ANALYTICS_KEY,
+    VITE_COUNTER_KEY: import.meta.env.VITE_COUNTER_KEY,
+  }
+}
 
 /** The local API server: unless a build names it, it is the server the shell itself was loaded from. */
 function localOrigin(): string {
+  const env = buildEnv()
   if (env.VITE_TEST_API_HOST) return env.VITE_TEST_API_HOST.replace(/\/$/, '')
   if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return location.origin
   return 'http://127.0.0.1:8300'
@@ -18,6 +36,7 @@ function localOrigin(): string {
 
 /** The local review server answers on the port after the test server's. */
 function localReviewOrigin(): string {
+  const env = buildEnv()
   if (env.VITE_TEST_REVIEW_HOST) return env.VITE_TEST_REVIEW_HOST.replace(/\/$/, '')
   const u = new URL(localOrigin())
   u.port = String(Number(u.port || (u.protocol === 'https:' ? 443 : 80)) + 1)
@@ -89,6 +108,7 @@ export function buildSettings(devValue: number, weixin: boolean): Settings {
   const set = hostSets()[dev as 1 | 2 | 3]
   const site = wapSite(dev)
   const local = dev === 1 ? localOrigin() : ''
+  const env = buildEnv()
   return {
     ERROR: { TIME_OUT: 20000 },
     smsTime: 60,
@@ -116,7 +136,7 @@ export function buildSettings(devValue: number, weixin: boolean): Settings {
 }
 
 /** The app-wide settings; `PLATFORM`, `API_HOST`, `RESOURCEURL` and `_CVER` change at run time. */
-export const settings: Settings = buildSettings(Number(env.VITE_DEV ?? 2), inWeixin_)
+export const settings: Settings = buildSettings(Number(buildEnv().VITE_DEV ?? 2), inWeixin_)
 
 /** The switch to the review servers (only the API and image bases and the client version). */
 export function switchToReviewServers(s: Settings = settings): void {
