@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { apiRequests, useStack, type AppPage, type Stack } from './harness'
+import { apiRequests, recordToasts, toastsOf, useStack, type AppPage, type Stack } from './harness'
 
 // The account flows in Chromium against the local API server: the sign-in gate, password sign-in,
 // registration, recovery, binding, sign-out and the web WeChat sign-on through the local stand-in.
@@ -20,22 +20,6 @@ interface SentMail {
   to: string
   kind: string
   link: string
-}
-
-/** Every toast text the page showed, however short-lived (a request's overlay may close a toast at once). */
-async function recordToasts(app: AppPage): Promise<void> {
-  await app.context.addInitScript(() => {
-    const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.van-toast__text')) {
-        const text = el.textContent ?? ''
-        if (text && el.getAttribute('data-seen') !== text) {
-          el.setAttribute('data-seen', text)
-          seen.push(text)
-        }
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true })
-  })
 }
 
 async function touristOnDiscover(options: Parameters<Stack['newPage']>[0] = {}): Promise<AppPage> {
@@ -61,9 +45,7 @@ async function title(app: AppPage): Promise<string> {
 function toast(app: AppPage, text: string) {
   return {
     waitFor: (opts: { timeout?: number } = {}) =>
-      expect
-        .poll(() => app.page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? []), { timeout: opts.timeout ?? 10_000 })
-        .toContain(text),
+      expect.poll(() => toastsOf(app.page), { timeout: opts.timeout ?? 10_000 }).toContain(text),
   }
 }
 

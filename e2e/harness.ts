@@ -204,6 +204,27 @@ export function useStack(): Stack {
   })
 }
 
+/** Keeps every toast text the page shows, however short-lived (a request's overlay may close a toast at once). */
+export async function recordToasts(app: AppPage): Promise<void> {
+  await app.context.addInitScript(() => {
+    const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast__text')) {
+        const text = el.textContent ?? ''
+        if (text && el.getAttribute('data-seen') !== text) {
+          el.setAttribute('data-seen', text)
+          seen.push(text)
+        }
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true })
+  })
+}
+
+/** The toast texts `recordToasts` kept, in order. */
+export function toastsOf(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? [])
+}
+
 /** Only the app's API requests, in the order the server saw them. */
 export function apiRequests(log: LoggedRequest[]): LoggedRequest[] {
   return log.filter((r) => r.path.startsWith('/v3/') || r.path.startsWith('/v4/'))
