@@ -40,7 +40,11 @@ async function post(path: string, body: unknown, account: { token: string }): Pr
   return res.json()
 }
 
-/** An article whose body holds every hostile piece, a comment of each kind and replies quoting them. */
+/**
+ * An article whose body holds every hostile piece, a comment of each piece, and a reply of each piece
+ * to the comment of the next one: the five replies are the newest, so the screen shows each piece as a
+ * reply's text and again as the floor it quotes.
+ */
 async function hostileArticle(): Promise<string> {
   const author = await token('phoneUser')
   const reader = await token('emailUser')
@@ -49,12 +53,10 @@ async function hostileArticle(): Promise<string> {
   const id = published.data.id as string
   const comment = async (content: string, replyTo: string | null = null) =>
     (await post(`/v3/articles/${id}/commentsForJsonp`, { type: 1, content, replyTo }, reader)).data.id as string
-  // the two replies show what they quote as floors
-  const links = await comment(HOSTILE.links)
-  const style = await comment(HOSTILE.style)
-  await comment(HOSTILE.form, links)
-  await comment(HOSTILE.heads, style)
-  await comment(HOSTILE.fields)
+  const pieces = Object.values(HOSTILE)
+  const comments: string[] = []
+  for (const piece of pieces) comments.push(await comment(piece))
+  for (let i = 0; i < pieces.length; i++) await comment(pieces[i], comments[(i + 1) % pieces.length])
   return id
 }
 
@@ -72,6 +74,7 @@ async function openHostile(): Promise<{ app: AppPage; outside: string[] }> {
   // the sanitised markup, not the text shown until the sanitiser has arrived
   await expect.poll(() => screen.locator('.section-text p').count(), { timeout: 15_000 }).toBeGreaterThan(0)
   await expect.poll(() => screen.locator('.comment-text').count()).toBe(5)
+  await expect.poll(() => screen.locator('.lou-text').count()).toBe(5)
   return { app, outside }
 }
 
@@ -79,12 +82,13 @@ describe('hostile markup in an article, its comments and their floors', () => {
   test('shows none of the forbidden elements and attributes, and nothing of it takes focus or covers the page', async () => {
     const { app, outside } = await openHostile()
     const { page } = app
-    expect(await page.locator(MARKUP).count()).toBeGreaterThanOrEqual(5 + 5 + 2)
+    expect(await page.locator(MARKUP).count()).toBe(5 + 5 + 5)
     expect(await page.locator(`:is(${MARKUP}) :is(${FORBIDDEN})`).count()).toBe(0)
     // their texts stay, as text
     await expect.poll(() => page.locator('.section-text', { hasText: '账号异常' }).count()).toBe(1)
     expect(await page.locator('.lou-text', { hasText: '账号异常' }).count()).toBe(1)
     expect(await page.locator('.comment-text', { hasText: '确认' }).count()).toBe(1)
+    expect(await page.locator('.lou-text', { hasText: '确认' }).count()).toBe(1)
     const state = await page.evaluate((markup) => ({
       focusInMarkup: !!document.activeElement?.closest(markup),
       bodyShown: getComputedStyle(document.body).display !== 'none',
