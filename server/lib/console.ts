@@ -1,5 +1,5 @@
 import type { SentMail, SentSms, ServerOptions, WechatApp } from './context'
-import { LOCAL_WECHAT_APPIDS } from './context'
+import { localWechatApps } from './context'
 
 // What the server started by hand (`npm start`) prints, and the settings it takes from its environment.
 
@@ -20,16 +20,9 @@ const ENV_NAMES: Record<WechatApp['use'], string> = { web: 'WX_WEB', inWeixin: '
 export function wechatAppsFromEnv(env: Record<string, string | undefined>): Partial<Pick<ServerOptions, 'wechatApps' | 'wechatApiBase'>> {
   const out: Partial<Pick<ServerOptions, 'wechatApps' | 'wechatApiBase'>> = {}
   if (env.WX_API_BASE) out.wechatApiBase = env.WX_API_BASE
-  const named = (Object.keys(ENV_NAMES) as WechatApp['use'][]).filter((use) => env[ENV_NAMES[use] + '_SECRET'])
-  if (!named.length) return out
-  out.wechatApps = (Object.keys(ENV_NAMES) as WechatApp['use'][]).map((use) => ({
-    use,
-    appid: env[ENV_NAMES[use] + '_APPID'] || LOCAL_WECHAT_APPIDS[use],
-    secret: env[ENV_NAMES[use] + '_SECRET'] || randomSecret(),
-  }))
+  const named = (use: WechatApp['use']) => env[ENV_NAMES[use] + '_SECRET']
+  const apps = localWechatApps()
+  if (!apps.some((a) => named(a.use))) return out
+  out.wechatApps = apps.map((a) => (named(a.use) ? { use: a.use, appid: env[ENV_NAMES[a.use] + '_APPID'] || a.appid, secret: named(a.use)! } : a))
   return out
-}
-
-function randomSecret(): string {
-  return globalThis.crypto.randomUUID().replace(/-/g, '')
 }

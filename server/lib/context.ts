@@ -68,6 +68,15 @@ export interface WechatApp {
 /** The application ids the local host set's builds use; the secrets are made per server start. */
 export const LOCAL_WECHAT_APPIDS: Readonly<Record<WechatApp['use'], string>> = { web: 'wxlocalweb', inWeixin: 'wxlocalinwx', app: 'wxlocalapp' }
 
+/** The three applications of the local host set, each with a secret of its own made now. */
+export function localWechatApps(): WechatApp[] {
+  return (Object.keys(LOCAL_WECHAT_APPIDS) as WechatApp['use'][]).map((use) => ({
+    use,
+    appid: LOCAL_WECHAT_APPIDS[use],
+    secret: randomBytes(16).toString('hex'),
+  }))
+}
+
 export interface LoggedRequest {
   role: Role
   method: string
@@ -277,11 +286,7 @@ export class ServerContext {
     this.options = {
       testControls: false,
       seed: 1,
-      wechatApps: (Object.keys(LOCAL_WECHAT_APPIDS) as WechatApp['use'][]).map((use) => ({
-        use,
-        appid: LOCAL_WECHAT_APPIDS[use],
-        secret: randomBytes(16).toString('hex'),
-      })),
+      wechatApps: localWechatApps(),
       smsIntervalMs: 60_000,
       smsLifetimeMs: 10 * 60_000,
       tokenLifetimeMs: 30 * 24 * 3600_000,

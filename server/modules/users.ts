@@ -29,7 +29,7 @@ import { DEFAULT_AVATAR, levelOf } from '../fixtures/users'
 export const KEYS = {
   userNotFound: 'error.openapi.user.notfound',
   userNotExists: 'error.openapi.user.not.exists',
-  smsInTime: 'error.openapi.sms.inTime',
+  smsInTime: SMS_KEYS.inTime,
   phoneBound: 'error.openapi.user.phone.bind',
   emailBound: 'error.openapi.user.email.bind',
   emailFormat: 'error.openapi.email.format.error',
