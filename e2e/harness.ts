@@ -57,6 +57,8 @@ export interface Stack {
   tourist(): Promise<{ id: string; token: string }>
   /** a seeded account with its session token */
   seeded<K extends SeededName>(name: K): Promise<SeededAccount<K>>
+  /** the session token of a seeded account (`SEEDED.phoneUser`, …) */
+  tokenOf(account: { id: string }): Promise<string>
   close(): Promise<void>
 }
 
@@ -167,9 +169,13 @@ export async function startStack(): Promise<Stack> {
       return JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')')))
     },
     async seeded(name) {
+      return { ...SEEDED[name], token: await stack.tokenOf(SEEDED[name]) }
+    },
+    async tokenOf(account) {
       const tokens = await stack.get<Array<{ id: string; token: string }>>('/__test/accounts')
-      const account = SEEDED[name]
-      return { ...account, token: tokens.find((t) => t.id === account.id)!.token }
+      const found = tokens.find((t) => t.id === account.id)
+      if (!found) throw new Error('no seeded account ' + account.id)
+      return found.token
     },
     async close() {
       for (const c of contexts) await c.close().catch(() => {})
