@@ -1,6 +1,5 @@
 import { deflateSync } from 'node:zlib'
 import type { ImageSource, ServerContext, StoredImage } from './context'
-import { refusal } from './envelope'
 
 // Pictures of the image host are drawn here, in code, so the server needs no outside assets: the
 // same name always gives the same picture.
@@ -171,9 +170,6 @@ export function registerAvatars(ctx: ServerContext): void {
 
 const PATH = /^[A-Za-z0-9_\-.][A-Za-z0-9_\-./]*$/
 
-/** The refusal of a record that names a picture the image host does not keep. */
-export const PICTURE_INVALID = 'error.openapi.picture.invalid'
-
 /**
  * A picture the server keeps: the path of a picture on its image host, or null. A full address of
  * the image host itself is taken as its path; any other address is refused, so that a record never
@@ -189,10 +185,3 @@ export function storedPicturePath(ctx: ServerContext, value: unknown): string | 
   return findImage(ctx, path) ? path : null
 }
 
-/** The stored path of an optional picture field ('' stays ''); refuses anything else. */
-export function requireStoredPicture(ctx: ServerContext, value: unknown): string {
-  if (value === undefined || value === null || value === '') return ''
-  const path = storedPicturePath(ctx, value)
-  if (!path) throw refusal(PICTURE_INVALID)
-  return path
-}

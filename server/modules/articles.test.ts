@@ -180,13 +180,12 @@ describe('statistics and publishing', () => {
     expect(stored.authorId).toBe(phoneUser.id)
   })
 
-  test('a published article names only pictures the image host keeps', async () => {
-    const section = (img: string) => ({ title: '图文', web: { content: { sections: [{ p: '正文', img }] } } })
-    const ok = await s.post('/v4/articles', { ...section('avatar/cover.png'), coverfigure: 'http://127.0.0.1:9/img/avatar/cover.png' }, { _token: s.tokenOf(phoneUser) })
-    expect(articleStore(s.ctx).byId.get(ok.json.data.id)).toMatchObject({ coverfigure: 'avatar/cover.png', sections: [{ p: '正文', img: 'avatar/cover.png' }] })
-    for (const body of [section('https://tracker.example/p.gif'), { ...section('avatar/cover.png'), coverfigure: 'upload/202605/never.png' }]) {
-      const r = await s.post('/v4/articles', body, { _token: s.tokenOf(phoneUser) })
-      expect([r.status, r.json.status]).toEqual([400, 'error.openapi.picture.invalid'])
-    }
+  test.each([
+    ['pictures of the image host, by path or by its full address', 'avatar/s1.png', 'http://127.0.0.1:9/img/avatar/cover.png', [{ p: '正文', img: 'avatar/s1.png' }], 'avatar/cover.png'],
+    // every reader would fetch them from a host of the author's choosing
+    ['a picture of another host, and a path nothing is stored under', 'https://tracker.example/p.gif', 'upload/202605/never.png', [{ p: '正文' }], ''],
+  ])('a published article keeps %s as it keeps pictures: only what the image host stores', async (_what, img, cover, sections, coverfigure) => {
+    const r = await s.post('/v4/articles', { title: '图文', coverfigure: cover, web: { content: { sections: [{ p: '正文', img }] } } }, { _token: s.tokenOf(phoneUser) })
+    expect(articleStore(s.ctx).byId.get(r.json.data.id)).toMatchObject({ coverfigure, sections })
   })
 })

@@ -4,7 +4,7 @@ import { actorOf, requireActor } from '../lib/auth'
 import { readBody } from '../lib/body'
 import { bare, ok, page, pageQuery, refusal } from '../lib/envelope'
 import { authorOf } from '../lib/accounts'
-import { addImageSource, avatarPng, cached, coverPng, png, requireStoredPicture } from '../lib/picture'
+import { addImageSource, avatarPng, cached, coverPng, png, storedPicturePath } from '../lib/picture'
 import { stamp14 } from '../lib/time'
 import { seedArticleStore, type ArticleRow, type ArticleStore, type SectionRow } from '../fixtures/articles'
 import { provideUserArticles } from './common'
@@ -243,7 +243,9 @@ export function register(app: ServerApp, ctx: ServerContext, role: Role): void {
       const r = s as Record<string, unknown>
       const out: SectionRow = {}
       if (typeof r.p === 'string') out.p = r.p.slice(0, 20000)
-      if (typeof r.img === 'string' && r.img) out.img = requireStoredPicture(ctx, r.img)
+      // a picture the image host does not keep is no picture of the article
+      const img = storedPicturePath(ctx, r.img)
+      if (img) out.img = img
       if (typeof r.embed === 'string') out.embed = r.embed.slice(0, 2000)
       return Object.keys(out).length ? [out] : []
     })
@@ -251,7 +253,7 @@ export function register(app: ServerApp, ctx: ServerContext, role: Role): void {
     const row: ArticleRow = {
       id: ctx.newId(),
       title,
-      coverfigure: requireStoredPicture(ctx, body.coverfigure),
+      coverfigure: storedPicturePath(ctx, body.coverfigure) ?? '',
       status: 1,
       createdOn: stamp14(ctx.now()),
       pv: 0,
