@@ -10,6 +10,7 @@ import { E2E_DIST, apiRequests, recordToasts, takeCspViolations, toastsOf as toa
 const stack = useStack()
 
 const EVIL = 'evil.example'
+const PLAYER = 'player.example'
 
 /** Markup that once survived the sanitiser, in pieces that fit a comment. */
 const HOSTILE = {
@@ -48,7 +49,7 @@ async function post(path: string, body: unknown, account: { token: string }): Pr
 async function hostileArticle(): Promise<string> {
   const author = await token('phoneUser')
   const reader = await token('emailUser')
-  const sections = Object.values(HOSTILE).map((p) => ({ p }))
+  const sections = [...Object.values(HOSTILE).map((p) => ({ p })), { embed: `<iframe src="https://${PLAYER}/v/1" onload="alert(1)" style="position:fixed;inset:0" srcdoc="<b>x</b>"></iframe>` }]
   const published = await post('/v4/articles', { title: '一篇不怀好意的文章', web: { content: { sections } } }, author)
   const id = published.data.id as string
   const comment = async (content: string, replyTo: string | null = null) =>
@@ -96,6 +97,11 @@ describe('hostile markup in an article, its comments and their floors', () => {
       base: document.baseURI.startsWith(location.origin),
     }), MARKUP)
     expect(state).toEqual({ focusInMarkup: false, bodyShown: true, fixed: false, base: true })
+    // the video section: one sandboxed https frame with its address only
+    const frames = await page.locator('.section-player iframe').evaluateAll((list) =>
+      list.map((f) => ({ src: f.getAttribute('src'), sandboxed: f.hasAttribute('sandbox'), others: f.getAttributeNames().filter((n) => ['onload', 'style', 'srcdoc'].includes(n)) })),
+    )
+    expect(frames).toEqual([{ src: `https://${PLAYER}/v/1`, sandboxed: true, others: [] }])
     expect(outside).toEqual([])
   })
 

@@ -1,4 +1,5 @@
 import { playerAddress } from '@/modules/common/sanitize'
+import { defuse } from '@/modules/common/defuse'
 
 // A video section's player markup becomes one frame and nothing else: its address (https only) and
 // its size. Whatever else the markup holds is never inserted.
@@ -15,7 +16,8 @@ export function playerFrame(embed: unknown): PlayerFrame | null {
   if (typeof embed !== 'string' || !/^\s*<iframe/i.test(embed)) return null
   let frame: Element | null = null
   try {
-    frame = new DOMParser().parseFromString(embed, 'text/html').querySelector('iframe')
+    // defused first: handlers in the markup would trip the page's policy even here, unrun
+    frame = new DOMParser().parseFromString(defuse(embed), 'text/html').querySelector('iframe')
   } catch {
     return null
   }
