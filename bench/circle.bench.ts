@@ -28,7 +28,7 @@ async function seed(page: Page, storage: Record<string, string>) {
 
 /** A returning user: account, configuration and record stored, as after a first run. */
 async function returningStorage(): Promise<Record<string, string>> {
-  const user = SEEDED.emailUser
+  const user = { ...SEEDED.emailUser, token: bench.server.ctx.seededToken(SEEDED.emailUser.id) }
   const config = (await (await fetch(bench.server.url + '/v3/client/config?_client=8')).json()).data
   const record = (await (await fetch(bench.server.url + '/v3/users/' + user.id + '?_token=' + user.token + '&_client=8')).json()).data
   return { userId: user.id, accessToken: user.token, subTitles: JSON.stringify(config), userInfo: JSON.stringify(record) }

@@ -17,9 +17,10 @@ const bench = await startBench()
 const me = PROFILE_USER
 
 async function storage(): Promise<Record<string, string>> {
+  const token = bench.server.ctx.seededToken(me.id)
   const config = (await (await fetch(bench.server.url + '/v3/client/config?_client=8')).json()).data
-  const record = (await (await fetch(bench.server.url + '/v3/users/' + me.id + '?_token=' + me.token + '&_client=8')).json()).data
-  return { userId: me.id, accessToken: me.token, subTitles: JSON.stringify(config), userInfo: JSON.stringify(record) }
+  const record = (await (await fetch(bench.server.url + '/v3/users/' + me.id + '?_token=' + token + '&_client=8')).json()).data
+  return { userId: me.id, accessToken: token, subTitles: JSON.stringify(config), userInfo: JSON.stringify(record) }
 }
 
 async function seed(page: Page, entries: Record<string, string>) {

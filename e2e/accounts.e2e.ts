@@ -119,7 +119,8 @@ describe('registration', () => {
     const sms = await lastSms(mobile)
     await dialogOf(app).getByPlaceholder('验证码').fill(sms.code)
     await dialogOf(app).getByRole('button', { name: '提交' }).click()
-    expect(await title(app)).toBe('通过手机号设置密码')
+    // the server checks the code first
+    await expect.poll(() => title(app)).toBe('通过手机号设置密码')
     const submit = dialogOf(app).getByRole('button', { name: '提交' })
     await dialogOf(app).getByPlaceholder('设置密码').fill('abcdefgh')
     await expect.poll(() => submit.isDisabled()).toBe(true)
@@ -174,7 +175,8 @@ describe('password recovery', () => {
     expect(sms.purpose).toBe('recover')
     await dialogOf(app).getByPlaceholder('验证码').fill(sms.code)
     await dialogOf(app).getByRole('button', { name: '提交' }).click()
-    expect(await title(app)).toBe('通过手机重置密码')
+    // panel 6 once the server has taken the code
+    await expect.poll(() => title(app)).toBe('通过手机重置密码')
     await dialogOf(app).getByPlaceholder('设置密码').fill('renewed77')
     await dialogOf(app).getByRole('button', { name: '提交' }).click()
     await toast(app, '密码修改成功').waitFor()

@@ -17,8 +17,8 @@ const SHORT_TAB = nav.topic[nav.topic.length - 1]
 const toasts = toastsSeen
 const toastShown = (app: AppPage, text: string) => expect.poll(() => toasts(app), { timeout: 10_000 }).toContain(text)
 
-async function open(hash: string, user: { id: string; token: string } | null = emailUser): Promise<AppPage> {
-  const app = await stack.newPage({ storage: user ? { userId: user.id, accessToken: user.token } : {} })
+async function open(hash: string, user: { id: string } | null = emailUser): Promise<AppPage> {
+  const app = await stack.newPage({ storage: user ? { userId: user.id, accessToken: await stack.tokenOf(user) } : {} })
   await recordToasts(app)
   await app.open(hash)
   return app
@@ -88,7 +88,7 @@ describe('topic list', () => {
     const [ask] = await groupLog(mark, 'topics_my_operation')
     expect(own(ask.query)).toEqual({ operate: 'crf', userId: emailUser.id, limit: '10', offset: '0' })
     const replyId = await replyRow.getAttribute('data-topic')
-    const mine = await stack.get<any>(`/v4/group/topics_my_operation.php?operate=crf&userId=${emailUser.id}&limit=50&offset=0&_token=${emailUser.token}`)
+    const mine = await stack.get<any>(`/v4/group/topics_my_operation.php?operate=crf&userId=${emailUser.id}&limit=50&offset=0&_token=${await stack.tokenOf(emailUser)}`)
     const parent = mine.data.result.find((r: any) => r.id === replyId).parentId
     await replyRow.click()
     await page.waitForURL(new RegExp('#/cirTopicDetail/' + parent + '$'))

@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core'
 import type { AppPage } from './harness'
 
 // Toasts are short-lived and a new one replaces the one before it: a page records every toast text
@@ -19,4 +20,5 @@ export async function recordToasts(app: AppPage): Promise<void> {
 }
 
 /** Every toast text the page has shown so far, in order. */
-export const toastsSeen = (app: AppPage) => app.page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? [])
+export const toastsSeen = (app: AppPage | Page): Promise<string[]> =>
+  ((app as AppPage).page ?? (app as Page)).evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? [])

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest'
 import { testServer, type TestServer } from '../testing'
 import { nav } from '../fixtures/nav'
-import { SEEDED, seedToken } from '../fixtures/users'
+import { SEEDED } from '../fixtures/users'
 import { ALL_TAG, BARE_TOPIC, LONG_TOPIC, LONG_TOPIC_REPLIES, TAB_TOPIC_COUNTS, tribeIdOf } from '../fixtures/group'
 import { groupStore } from './group-shared'
 
@@ -19,7 +19,7 @@ function jsonp(text: string): any {
   return JSON.parse(m[1])
 }
 
-const as = (user: { token: string }, query: Record<string, string | number | undefined> = {}) => ({ _token: user.token, _client: 8, ...query })
+const as = (user: { id: string }, query: Record<string, string | number | undefined> = {}) => ({ _token: s.tokenOf(user), _client: 8, ...query })
 
 async function topics(query: Record<string, string | number>) {
   return (await s.get(G('topics'), { limit: 10, offset: 0, ...query })).json.data
@@ -133,7 +133,7 @@ describe('envelope and transport', () => {
 
   test('writes read the JSON body under the form content type', async () => {
     const res = await s.main.fetch(
-      new Request('http://127.0.0.1:9' + G('topics_reply') + '?userId=' + emailUser.id + '&_token=' + emailUser.token, {
+      new Request('http://127.0.0.1:9' + G('topics_reply') + '?userId=' + emailUser.id + '&_token=' + s.tokenOf(emailUser), {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
         body: JSON.stringify({ content: '表单名下的 JSON', imgs: [''], replyTo: LONG_TOPIC, replyType: 1 }),
@@ -190,7 +190,7 @@ describe('the acting user is the owner of _token', () => {
     const topic = store.topics.find((t) => t.type === 1 && t.tribeId === tribe.id && t.authorId !== tribe.leaderId)!
     const member = tribe.members.find((m) => m.state === 1 && m.userId !== tribe.leaderId && m.userId !== topic.authorId)!
     const id = { author: topic.authorId!, leader: tribe.leaderId, member: member.userId, tourist: tourist.id }[who]!
-    const token = seedToken(id)
+    const token = s.tokenOf({ id })
     for (const action of ['stick', 'essence', 'delete']) {
       const r = await s.get(G('topics_operate'), { _token: token, topicId: topic.id, action, userId: id })
       expect(r.json.code).toBe(code)
@@ -242,7 +242,7 @@ describe('topics', () => {
 
   test('publishing: a public topic carries no tribe; a tribe topic needs a member; refusals are 430', async () => {
     const body = { title: '新话题', content: '正文', imgs: ['upload/202605/x.jpg'], tags: [{ name: '全部', id: ALL_TAG.id }], androidApps: [], iosApps: [], smartDevices: [] }
-    const publish = (user: { id: string; token: string }, extra: object = {}, query: object = {}) =>
+    const publish = (user: { id: string }, extra: object = {}, query: object = {}) =>
       s.post(G('topics_create'), { ...body, ...extra }, as(user, { userId: user.id, ...query }))
     const created = await publish(emailUser)
     expect(created.json.code).toBe(200)
@@ -282,7 +282,7 @@ describe('topics', () => {
 
 describe('tribes', () => {
   const tribeId = tribeIdOf(0)
-  const op = (user: { id: string; token: string }, query: object) => s.get(G('tribes_operate'), as(user, { tribeId, ...query }))
+  const op = (user: { id: string }, query: object) => s.get(G('tribes_operate'), as(user, { tribeId, ...query }))
 
   test('apply, then the leader approves; a repeat application is 429; only the leader decides', async () => {
     const store = groupStore(s.ctx)
@@ -307,7 +307,7 @@ describe('tribes', () => {
   })
 
   test('creation: 430 for a tourist or a blank name, 431 for a name in use; the creator leads', async () => {
-    const create = (user: { id: string; token: string }, name: string) =>
+    const create = (user: { id: string }, name: string) =>
       s.post(G('tribes_create'), { name, avatar: 'upload/202605/t.jpg', brief: '简介', tags: [{ id: nav.tribe[1].tagId, name: nav.tribe[1].name }, { id: 'made-up', name: 'x' }] }, as(user, { userId: user.id }))
     expect((await create(tourist, '游客部落')).json.code).toBe(430)
     expect((await create(emailUser, '  ')).json.code).toBe(430)
