@@ -18,7 +18,8 @@ function settle(): void {
   const els = [...waiting].filter((el) => el.isConnected)
   waiting.clear()
   const widths = els.map((el) => el.getBoundingClientRect().width)
-  els.forEach((el, i) => el.setAttribute('style', 'height:' + widths[i] / (16 / 9) + 'px;overflow: hidden;'))
+  // Through the style object: a written style attribute is what the content policy refuses.
+  els.forEach((el, i) => (el.style.cssText = 'height:' + widths[i] / (16 / 9) + 'px;overflow: hidden;'))
 }
 
 export const vBili: Directive<HTMLElement> = {
