@@ -20,7 +20,7 @@ const verdict = (value: number, budget: number) => (value <= budget ? '  ok' : '
 buildForBench()
 const bench = await startBench()
 
-const returningStorage = () => lib.returningStorage(bench.server.url)
+const returningStorage = () => lib.returningStorage(bench.server)
 const seed = lib.seedStorage
 
 const gzipOfScripts = lib.gzipOfScripts

@@ -25,6 +25,8 @@ export function buildForBench(): void {
 /** About 1.6 Mbit/s down, 750 kbit/s up, 150 ms latency. */
 export const SLOW_MOBILE = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 
+type BenchServer = Awaited<ReturnType<typeof startLocalServer>>
+
 export async function startBench() {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('Chromium not found (apt-get install chromium, or set CHROMIUM_PATH)')
@@ -70,11 +72,12 @@ export function countTransfer(cdp: CDPSession) {
 }
 
 /** A returning user's storage: account, configuration and user record already stored, as after a first run. */
-export async function returningStorage(serverUrl: string): Promise<Record<string, string>> {
+export async function returningStorage(server: BenchServer): Promise<Record<string, string>> {
   const user = SEEDED.emailUser
-  const config = (await (await fetch(serverUrl + '/v3/client/config?_client=8')).json()).data
-  const record = (await (await fetch(serverUrl + '/v3/users/' + user.id + '?_token=' + user.token + '&_client=8')).json()).data
-  return { userId: user.id, accessToken: user.token, subTitles: JSON.stringify(config), userInfo: JSON.stringify(record) }
+  const token = server.ctx.seededToken(user.id)
+  const config = (await (await fetch(server.url + '/v3/client/config?_client=8')).json()).data
+  const record = (await (await fetch(server.url + '/v3/users/' + user.id + '?_token=' + token + '&_client=8')).json()).data
+  return { userId: user.id, accessToken: token, subTitles: JSON.stringify(config), userInfo: JSON.stringify(record) }
 }
 
 /** Local storage of the page's origin before its first script runs (once per tab). */

@@ -21,7 +21,7 @@ const FEED_JS_BEFORE = Number(process.env.BENCH_FEED_JS_BASE ?? 91_261)
 buildForBench()
 const bench = await startBench()
 
-const returningStorage = () => lib.returningStorage(bench.server.url)
+const returningStorage = () => lib.returningStorage(bench.server)
 const seed = lib.seedStorage
 
 const gzipOfScripts = lib.gzipOfScripts

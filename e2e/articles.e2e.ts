@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { apiRequests, useStack, type AppPage } from './harness'
+import { readingHelpers, toastOf } from './reading'
 import { nav } from '../server/fixtures/nav'
 import { SEEDED } from '../server/fixtures/users'
 
@@ -8,23 +9,13 @@ import { SEEDED } from '../server/fixtures/users'
 // detail with its comment floors, posting, reactions, sharing, and the way back to the feed.
 
 const stack = useStack()
+const { signedIn, feedRows, openArticle } = readingHelpers(stack)
 
 const HOT = nav.kelo[0]
 const SHORT = nav.kelo[nav.kelo.length - 1]
-const { phoneUser, emailUser } = SEEDED
+const { phoneUser } = SEEDED
 
 const PHONE_AGENT = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
-
-async function signedIn(user: { id: string; token: string } = emailUser, hash = '#/discover', mobile = true, userAgent?: string): Promise<AppPage> {
-  const app = await stack.newPage({ storage: { userId: user.id, accessToken: user.token }, mobile, userAgent })
-  await app.open(hash)
-  return app
-}
-
-async function feedRows(tag: string, offset = 0, limit = 10): Promise<Array<{ id: string; title: string }>> {
-  const body = await stack.get<any>(`/v3/articles?q=&tag=${tag}&limit=${limit}&offset=${offset}&status=1`)
-  return body.data.results
-}
 
 /** The app's own requests (the frame adds `_client`; the test's look-ups carry none). */
 async function log(since: number, path?: RegExp) {
@@ -57,14 +48,7 @@ async function pull(app: AppPage, x: number, fromY: number) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
-async function openArticle(page: Page, id: string) {
-  await page.evaluate((target) => (location.hash = '#/discoverDetail/' + target), id)
-  const screen = page.locator(`.detail-screen[data-article="${id}"]`)
-  await screen.locator('.detail-title').waitFor({ timeout: 15_000 })
-  return screen
-}
-
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+const toast = toastOf
 
 describe('feed', () => {
   test('shows the first page of the first tab; another tab loads once, when first shown, and pages to its end', async () => {
@@ -294,14 +278,14 @@ describe('article detail', () => {
 
   test('share: in a phone browser a toast, on a desktop the dialog with "新浪微博" alone; statistics go out in both', async () => {
     const [row] = await feedRows(HOT.tagId!)
-    const phone = await signedIn(emailUser, '#/discover', true, PHONE_AGENT)
+    const phone = await signedIn(SEEDED.emailUser, '#/discover', true, PHONE_AGENT)
     const screen = await openArticle(phone.page, row.id)
     const mark = Date.now()
     await screen.locator('.foot-share').click()
     await toast(phone.page, '支持浏览器直接分享哦').waitFor()
     expect(await phone.page.locator('[data-dialog="ShareDialog"]').count()).toBe(0)
 
-    const desk = await signedIn(emailUser, '#/discover', false)
+    const desk = await signedIn(SEEDED.emailUser, '#/discover', false)
     const deskScreen = await openArticle(desk.page, row.id)
     await deskScreen.locator('.foot-share').click()
     const dialog = desk.page.locator('[data-dialog="ShareDialog"]')
@@ -341,7 +325,9 @@ describe('article detail', () => {
     const all = [...(await feedRows(HOT.tagId!, 0, 100)), ...(await feedRows(HOT.tagId!, 100, 100)), ...(await feedRows(HOT.tagId!, 200, 100))]
     const noAuthor = all.find((r: any) => !r.user)!
     const screen = await openArticle(page, noAuthor.id)
-    expect(await screen.locator('.detail-author').count()).toBe(0)
+    // No author to show or follow; the ask link is there all the same.
+    expect(await screen.locator('.author-nick, .author-follow').count()).toBe(0)
+    expect(await screen.locator('.author-ask').textContent()).toBe('提问')
 
     // A record with nothing but one text section: no title, author, cover, published copy or apps.
     const bare = all[6].id
@@ -350,7 +336,7 @@ describe('article detail', () => {
     const bareScreen = page.locator(`.detail-screen[data-article="${bare}"]`)
     await expect.poll(() => bareScreen.locator('.section-text').textContent(), { timeout: 10_000 }).toBe('只有一段正文')
     expect(await bareScreen.locator('[data-loading]').count()).toBe(0)
-    expect(await bareScreen.locator('.detail-author').count()).toBe(0)
+    expect(await bareScreen.locator('.author-nick, .author-follow').count()).toBe(0)
     expect(await bareScreen.locator('.detail-cover-img').getAttribute('src')).toContain('defaults/img720405.png')
     expect(await bareScreen.locator('.foot-collect').count()).toBe(1)
 

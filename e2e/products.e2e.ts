@@ -15,8 +15,9 @@ const stack = useStack()
 const { phoneUser, emailUser } = SEEDED
 const TRAVEL = nav.smartDevice.findIndex((t) => t.name === '智能出行')
 
-async function signedIn(hash: string, user: { id: string; token: string } = emailUser): Promise<AppPage> {
-  const app = await stack.newPage({ storage: { userId: user.id, accessToken: user.token } })
+/** The app opened at `hash` with an account stored: a seeded one by its record, or one with its token. */
+async function signedIn(hash: string, user: { id: string; token?: string } = emailUser): Promise<AppPage> {
+  const app = await stack.newPage({ storage: { userId: user.id, accessToken: user.token ?? (await stack.tokenOf(user)) } })
   await app.open(hash)
   return app
 }

@@ -23,6 +23,18 @@ export interface LocalServer {
   close(): Promise<void>
 }
 
+/** A fixed port (or the review server's port beside it) is in use or not ours to take. */
+export class PortTakenError extends Error {
+  constructor(
+    readonly port: number,
+    readonly wanted: number,
+    readonly host: string,
+  ) {
+    super(`ports ${wanted} and ${wanted + 1} are not both free on ${host}: ${port} is taken`)
+    this.name = 'PortTakenError'
+  }
+}
+
 function listen(server: Server, port: number, host: string): Promise<boolean> {
   return new Promise((resolve, reject) => {
     const onError = (err: NodeJS.ErrnoException) => {
@@ -63,11 +75,13 @@ export async function startLocalServer(opts: StartOptions = {}): Promise<LocalSe
   let port = 0
   for (let attempt = 0; attempt < 50; attempt++) {
     port = fixed ? opts.port! : 20000 + Math.floor(Math.random() * 20000)
+    let taken = port
     if (await listen(main, port, host)) {
       if (await listen(review, port + 1, host)) break
+      taken = port + 1
       await shut(main)
     }
-    if (fixed) throw new Error(`ports ${port} and ${port + 1} are not both free on ${host}`)
+    if (fixed) throw new PortTakenError(taken, port, host)
     port = 0
   }
   if (!port) throw new Error('no free pair of ports found')

@@ -6,6 +6,9 @@ import * as outside from './outside'
 import * as common from './common'
 import * as tags from './tags'
 import * as articles from './articles'
+import * as apps from './apps'
+import * as group from './group'
+import * as profile from './profile'
 import * as products from './products'
 
 // Every family of endpoints, in the order they are mounted; add new families at the end. A module
@@ -27,5 +30,8 @@ export const modules: ServerModule[] = [
   { name: 'common', register: common.register },
   { name: 'tags', register: tags.register },
   { name: 'articles', register: articles.register },
+  { name: 'apps', register: apps.register },
+  { name: 'group', register: group.register },
+  { name: 'profile', register: profile.register },
   { name: 'products', register: products.register },
 ]

@@ -123,9 +123,9 @@ describe('the actor\'s own operations', () => {
 
   test('a recommendation by a signed-in account, once; a tourist is refused', async () => {
     const recommend = (token: string) => s.post('/v3/users/me/devices/recommends', {}, { id, _token: token })
-    expect((await recommend(tourist.token)).status).toBe(400)
-    expect((await recommend(phoneUser.token)).status).toBe(200)
-    const again = await recommend(phoneUser.token)
+    expect((await recommend(s.tokenOf(tourist))).status).toBe(400)
+    expect((await recommend(s.tokenOf(phoneUser))).status).toBe(200)
+    const again = await recommend(s.tokenOf(phoneUser))
     expect([again.status, again.json.code]).toEqual([429, 429])
     const record = await detail(id)
     expect(record.recommend).toContain(phoneUser.id)
@@ -133,8 +133,8 @@ describe('the actor\'s own operations', () => {
   })
 
   test('collect and uncollect, each once; the own list holds what was collected', async () => {
-    const collect = () => s.post('/v3/users/me/devices/collections', {}, { id, _token: emailUser.token })
-    const uncollect = () => s.get('/v3/users/me/devices/collectionsForJsonp', { id, _token: emailUser.token })
+    const collect = () => s.post('/v3/users/me/devices/collections', {}, { id, _token: s.tokenOf(emailUser) })
+    const uncollect = () => s.get('/v3/users/me/devices/collectionsForJsonp', { id, _token: s.tokenOf(emailUser) })
     expect((await collect()).status).toBe(200)
     expect((await collect()).status).toBe(429)
     expect((await detail(id)).collections.users[emailUser.id]).toBe(true)
@@ -146,7 +146,7 @@ describe('the actor\'s own operations', () => {
   })
 
   test('a buy click is counted for the token owner; an unknown product or code is refused', async () => {
-    const click = (product: string, body: object) => s.post('/v3/devices/' + product + '/clickForJsonp', body, { _token: phoneUser.token })
+    const click = (product: string, body: object) => s.post('/v3/devices/' + product + '/clickForJsonp', body, { _token: s.tokenOf(phoneUser) })
     expect((await click(id, { origin: 3, cat: 2, objId: id })).status).toBe(200)
     expect(productStore(s.ctx).clicks).toEqual([expect.objectContaining({ id, origin: 3, cat: 2, objId: id, userId: phoneUser.id })])
     expect((await click('ffffffffffffffffffffffff', { origin: 3, cat: 2 })).status).toBe(400)
@@ -169,7 +169,7 @@ describe('publishing a product', () => {
   const publish = (body: unknown, token?: string) => s.post('/v4/devices', body, token ? { _token: token } : {})
 
   test('an account publishes under its own name, whatever `user` says; only a product\'s fields are kept', async () => {
-    const r = await publish({ ...draft(), recommenders: ['x'], seededRecommends: 9999, tagIds: ['t'] }, phoneUser.token)
+    const r = await publish({ ...draft(), recommenders: ['x'], seededRecommends: 9999, tagIds: ['t'] }, s.tokenOf(phoneUser))
     expect(r.status).toBe(200)
     const stored = productStore(s.ctx).byId.get(r.json.data.id)!
     expect(stored).toMatchObject({ authorId: phoneUser.id, price: '12.34', recommenders: [], seededRecommends: 0, tagIds: [RECOMMEND] })
@@ -189,7 +189,7 @@ describe('publishing a product', () => {
     ['a link that is no web address', { sales: { price: '1', address: [{ name: 'a', url: 'javascript:alert(1)' }] } }, 'account'],
     ['five buy addresses', { sales: { price: '1', address: Array.from({ length: 5 }, (_, i) => ({ name: 'a' + i, url: '' })) } }, 'account'],
   ])('refuses %s', async (_case, over, who) => {
-    const token = who === 'tourist' ? tourist.token : who === 'account' ? phoneUser.token : undefined
+    const token = who === 'tourist' ? s.tokenOf(tourist) : who === 'account' ? s.tokenOf(phoneUser) : undefined
     const before = productStore(s.ctx).products.length
     const r = await publish(draft(over), token)
     expect([r.status, r.json.code]).toEqual([400, 400])
@@ -197,12 +197,12 @@ describe('publishing a product', () => {
   })
 
   test('an empty price is stored as 0; an edit is taken only from the product\'s publisher', async () => {
-    const r = await publish(draft({ sales: { price: '', address: [] } }), phoneUser.token)
+    const r = await publish(draft({ sales: { price: '', address: [] } }), s.tokenOf(phoneUser))
     const id = r.json.data.id
     expect(productStore(s.ctx).byId.get(id)!.price).toBe(0)
-    expect((await publish(draft({ id, name: '改名' }), emailUser.token)).status).toBe(400)
-    expect((await publish(draft({ id: PRODUCT_EDGES.related, name: '改名' }), phoneUser.token)).status).toBe(400)
-    expect((await publish(draft({ id, name: '改名' }), phoneUser.token)).json.data.id).toBe(id)
+    expect((await publish(draft({ id, name: '改名' }), s.tokenOf(emailUser))).status).toBe(400)
+    expect((await publish(draft({ id: PRODUCT_EDGES.related, name: '改名' }), s.tokenOf(phoneUser))).status).toBe(400)
+    expect((await publish(draft({ id, name: '改名' }), s.tokenOf(phoneUser))).json.data.id).toBe(id)
     expect((await detail(id)).name).toBe('改名')
   })
 })

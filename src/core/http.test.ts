@@ -70,6 +70,14 @@ describe('AuthInterceptor.request', () => {
       data: {},
     },
     {
+      name: 'a request marked never to time out keeps that although it has no params',
+      stored: 'tok-1',
+      in: { method: 'POST', url: API + '/v3/apps/androidForJsonp/a1', data: { origin: 1 }, timeout: 0 },
+      params: { _token: 'tok-1', _client: 8 },
+      timeout: 0,
+      data: { origin: 1 },
+    },
+    {
       name: 'the WeChat proxy carries no session, but keeps its time-out rule',
       stored: 'tok-1',
       in: { method: 'GET', url: API + '/v4/users/wx', params: { path: 'https://x/y' } },
@@ -175,13 +183,19 @@ describe('fetch transport', () => {
     }
   })
 
-  test('a POST record goes out as JSON text', async () => {
+  test('a POST record goes out as JSON text, under the JSON type unless the caller names another', async () => {
     const seen: RequestInit[] = []
     vi.stubGlobal('fetch', async (_u: string, init: RequestInit) => (seen.push(init), new Response('{"code":200}')))
     try {
       await http.post(API + '/v3/users/me', { birth: '19900101' })
       await http.post(API + '/v3/users/me/feedback')
-      expect(seen.map((i) => i.body)).toEqual(['{"birth":"19900101"}', '{}'])
+      await http.post(API + '/v3/articles/a/commentsForJsonp', { type: 1 }, { contentType: 'application/x-www-form-urlencoded; charset=UTF-8' })
+      expect(seen.map((i) => i.body)).toEqual(['{"birth":"19900101"}', '{}', '{"type":1}'])
+      expect(seen.map((i) => (i.headers as Record<string, string>)['Content-Type'])).toEqual([
+        'application/json;charset=utf-8',
+        'application/json;charset=utf-8',
+        'application/x-www-form-urlencoded; charset=UTF-8',
+      ])
     } finally {
       vi.unstubAllGlobals()
     }

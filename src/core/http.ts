@@ -15,8 +15,13 @@ export interface RequestConfig {
   data?: unknown
   /** true: overlay "请稍等..."; a text: the overlay with that text */
   mask?: boolean | string
+  /** ms; 0: never times out, even where the frame would give the request its 20000 ms */
   timeout?: number
+  /** the content type a body is sent under (it is JSON text whatever the type says); JSON by default */
+  contentType?: string
 }
+
+export const JSON_CONTENT_TYPE = 'application/json;charset=utf-8'
 
 export interface HttpReply<T = any> {
   data: T
@@ -50,7 +55,7 @@ export const AuthInterceptor = {
       config.params._client = 8
     } else {
       config.params = stored ? { _token: stored, _client: 8 } : { _client: 8 }
-      config.timeout = settings.ERROR.TIME_OUT
+      if (config.timeout !== 0) config.timeout = settings.ERROR.TIME_OUT
     }
     if (config.url.indexOf('users/wx') > 0 || isOutside(config.url)) {
       delete config.params._client
@@ -99,7 +104,7 @@ async function fetchTransport(config: RequestConfig): Promise<HttpReply> {
   const init: RequestInit = { method }
   if (config.data !== undefined && method !== 'GET' && method !== 'DELETE') {
     init.body = typeof config.data === 'string' ? config.data : JSON.stringify(config.data)
-    init.headers = { 'Content-Type': 'application/json;charset=utf-8' }
+    init.headers = { 'Content-Type': config.contentType ?? JSON_CONTENT_TYPE }
   }
   if (config.timeout) init.signal = AbortSignal.timeout(config.timeout)
   try {

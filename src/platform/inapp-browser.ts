@@ -28,7 +28,7 @@ export function parseBrowserOptions(options = ''): Record<string, string> {
   return out
 }
 
-const noScriptBridge = () => Promise.reject(new Error('此浏览器不能在页面中运行脚本'))
+export const noScriptBridge = () => Promise.reject(new Error('此浏览器不能在页面中运行脚本'))
 
 /** An outside page opened from the app gets no handle on the app's own page. */
 export function withNoOpener(options = ''): string {
@@ -53,25 +53,23 @@ export const webInAppBrowser: InAppBrowserPort = {
   },
 }
 
-const capacitorInAppBrowser: InAppBrowserPort = {
-  open(url, _target, options) {
-    const opts = parseBrowserOptions(options)
-    void import('@capacitor/browser').then(({ Browser }) =>
-      Browser.open({ url, presentationStyle: opts.location === 'yes' ? 'popover' : 'fullscreen' }),
-    )
-  },
-  openPage(url, options) {
-    capacitorInAppBrowser.open(url, '_blank', options)
-    return {
-      onLoaded(fn) {
-        void import('@capacitor/browser').then(({ Browser }) => Browser.addListener('browserPageLoaded', () => fn(url)))
-      },
-      executeScript: noScriptBridge,
-      close() {
-        void import('@capacitor/browser').then(({ Browser }) => Browser.close()).catch(() => {})
-      },
-    }
-  },
+/**
+ * The installed app's browser lives in a chunk of its own, fetched at its first use: the web build's
+ * first load does not carry it.
+ */
+function deferredNativeBrowser(): InAppBrowserPort {
+  const load = () => import('./inapp-browser-native').then((m) => m.nativeInAppBrowser)
+  return {
+    open: (url, target, options) => void load().then((b) => b.open(url, target, options)),
+    openPage(url, options) {
+      const page = load().then((b) => b.openPage!(url, options))
+      return {
+        onLoaded: (fn) => void page.then((p) => p.onLoaded(fn)),
+        executeScript: (code) => page.then((p) => p.executeScript(code)),
+        close: () => void page.then((p) => p.close()),
+      }
+    },
+  }
 }
 
 export function createFakeInAppBrowser() {
@@ -94,7 +92,7 @@ export function createFakeInAppBrowser() {
   }
 }
 
-const holder = createPort<InAppBrowserPort>(() => (shell.isNative() ? capacitorInAppBrowser : webInAppBrowser))
+const holder = createPort<InAppBrowserPort>(() => (shell.isNative() ? deferredNativeBrowser() : webInAppBrowser))
 export const inAppBrowser = holder.port
 export const useInAppBrowser = holder.use
 

@@ -17,24 +17,20 @@ export const webNetwork: NetworkPort = {
   },
 }
 
-function capacitorNetwork(): NetworkPort {
-  const listen = (wanted: boolean, fn: () => void) => {
-    let remove: (() => void) | null = null
+/** The installed app's watch lives in a chunk of its own, fetched when the device is ready. */
+function deferredNativeNetwork(): NetworkPort {
+  const listen = (which: keyof NetworkPort, fn: () => void) => {
+    let stop: (() => void) | null = null
     let stopped = false
-    void import('@capacitor/network').then(({ Network }) =>
-      Network.addListener('networkStatusChange', (s) => {
-        if (s.connected === wanted) fn()
-      }).then((h) => {
-        remove = () => void h.remove()
-        if (stopped) remove()
-      }),
-    )
+    void import('./network-native').then(({ nativeNetwork }) => {
+      if (!stopped) stop = nativeNetwork[which](fn)
+    })
     return () => {
       stopped = true
-      remove?.()
+      stop?.()
     }
   }
-  return { onOnline: (fn) => listen(true, fn), onOffline: (fn) => listen(false, fn) }
+  return { onOnline: (fn) => listen('onOnline', fn), onOffline: (fn) => listen('onOffline', fn) }
 }
 
 export function createFakeNetwork() {
@@ -48,6 +44,6 @@ export function createFakeNetwork() {
   }
 }
 
-const holder = createPort<NetworkPort>(() => (shell.isNative() ? capacitorNetwork() : webNetwork))
+const holder = createPort<NetworkPort>(() => (shell.isNative() ? deferredNativeNetwork() : webNetwork))
 export const network = holder.port
 export const useNetwork = holder.use

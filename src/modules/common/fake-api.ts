@@ -22,6 +22,7 @@ export interface SentRequest {
   data: unknown
   mask: RequestConfig['mask']
   timeout?: number
+  contentType?: string
 }
 
 export function createFakeApi(routes: Route[] = []) {
@@ -30,7 +31,7 @@ export function createFakeApi(routes: Route[] = []) {
   const transport: Transport = (config) => {
     const url = new URL(buildUrl(config.url, config.params))
     const method = config.method.toUpperCase()
-    sent.push({ method, url, params: config.params ?? {}, data: config.data, mask: config.mask, timeout: config.timeout })
+    sent.push({ method, url, params: config.params ?? {}, data: config.data, mask: config.mask, timeout: config.timeout, contentType: config.contentType })
     const route = [...table].reverse().find(([m, p]) => m === method && p.test(url.pathname))
     const answer = route ? (typeof route[2] === 'function' ? route[2](config, url) : route[2]) : { status: 404, body: { code: 404, status: 'not found', data: null } }
     if (answer.hang) return new Promise<HttpReply>(() => {})

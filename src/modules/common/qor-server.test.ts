@@ -71,6 +71,11 @@ describe('comment shaping', () => {
     [{ count: 12, total: 12 }, false, 12],
     [{ count: 1 }, false, 0],
     [{ count: 1, total: 0 }, false, 0],
+    // The count as text, as some servers send it, still decides.
+    [{ count: '5', total: 12 }, true, 12],
+    [{ count: '12', total: '12' }, false, 12],
+    // A page without a count: its rows stand for it.
+    [{ total: 12 }, true, 12],
   ])('page %o: showMore %s, total %i', (meta, showMore, total) => {
     const page = shapeComments({ results: [chained('a', 0)], offset: 0, ...meta } as any, age)!
     expect(page.array.showMore).toBe(showMore)
@@ -91,6 +96,62 @@ describe('comment shaping', () => {
     expect(sent.timeout).toBe(20000)
     expect(page!.total).toBe(7)
     expect(page!.array[0].quote[0].orderId).toBe(2)
+  })
+})
+
+describe('request shapes: content type and time-out', () => {
+  const FORM = 'application/x-www-form-urlencoded; charset=UTF-8'
+  type Row = [name: string, call: () => Promise<unknown>, method: string, path: RegExp, contentType: string | undefined, timeout: number | undefined]
+  // The frame's 20000 ms apply exactly to the marked operations; the others never time out (0 or none).
+  const rows: Row[] = [
+    ['getDetail', () => QorServer.getDetail('articles', param), 'JSONP', /^\/v3\/articles\/a1$/, undefined, undefined],
+    ['getUserDetail', () => QorServer.getUserDetail(param, 'u7'), 'GET', /^\/v3\/users\/u7$/, undefined, 20000],
+    ['getComments', () => QorServer.getComments('articles', param, 0, 5), 'GET', /^\/v3\/articles\/a1\/comments$/, undefined, 20000],
+    ['toComment', () => QorServer.toComment('articles', param, '好', null), 'POST', /^\/v3\/articles\/a1\/commentsForJsonp$/, FORM, undefined],
+    ['clickCommentZan', () => QorServer.clickCommentZan('articles', param, 'c1'), 'POST', /^\/v3\/articles\/comments\/c1\/attitude$/, FORM, undefined],
+    ['clickAttitude', () => QorServer.clickAttitude('articles', param, 'a1', 'e1'), 'JSONP', /^\/v3\/articles\/a1\/attitude$/, undefined, undefined],
+    ['answerZanOrCai', () => QorServer.answerZanOrCai('n1', 'yes'), 'GET', /^\/v4\/answers\/n1\/viewpoint$/, undefined, 20000],
+    ['collecteType', () => QorServer.collecteType('articles', param, 't'), 'POST', /^\/v3\/users\/me\/articles\/collections$/, 'application/json; charset=UTF-8', undefined],
+    ['unCollecteType', () => QorServer.unCollecteType('articles', param), 'GET', /^\/v3\/users\/me\/articles\/collectionsForJsonp$/, undefined, 20000],
+    ['focusAuthor', () => QorServer.focusAuthor(param, 'u7'), 'POST', /^\/v3\/users\/me\/subscribes$/, FORM, undefined],
+    ['unFocusAuthor', () => QorServer.unFocusAuthor(param, 'u7'), 'GET', /^\/v3\/users\/me\/subscribesForJsonp$/, undefined, 20000],
+    ['shareStatistics', () => QorServer.shareStatistics(param, 'articles', 3), 'POST', /^\/v4\/users\/me\/articles\/share$/, FORM, undefined],
+    ['appStatistics', () => QorServer.appStatistics(param, 'ap1', 1, 2), 'POST', /^\/v3\/apps\/androidForJsonp\/ap1$/, FORM, 0],
+    ['smartDeviceStatistics', () => QorServer.smartDeviceStatistics(param, 'd1', 1, 2), 'POST', /^\/v3\/devices\/d1\/clickForJsonp$/, FORM, 0],
+  ]
+  test.each(rows)('%s', async (_name, call, method, path, contentType, timeout) => {
+    await call().catch(() => {})
+    const sent = api.last()!
+    expect(sent.method).toBe(method)
+    expect(sent.url.pathname).toMatch(path)
+    expect(sent.contentType).toBe(contentType)
+    // 0 or none: the transport sets no time-out
+    expect(sent.timeout).toBe(timeout)
+  })
+
+  test('the statistics bodies name the item the detail shows', async () => {
+    await QorServer.appStatistics(param, 'ap1', 1, 2)
+    expect(api.last()!.data).toEqual({ origin: 1, cat: 2, objId: 'a1' })
+    await QorServer.smartDeviceStatistics(param, 'd1', 1, 1)
+    expect(api.last()!.data).toEqual({ origin: 1, cat: 1, objId: 'a1' })
+  })
+})
+
+describe('user record and answer votes', () => {
+  test('getUserDetail reports the envelope of that user; a failure reports nothing', async () => {
+    api.on('GET', /^\/v3\/users\/u7$/, { body: envelope({ id: 'u7', fans: { count: 3 } }) })
+    expect((await QorServer.getUserDetail(param, 'u7'))?.data).toMatchObject({ fans: { count: 3 } })
+    expect(Object.fromEntries(api.last()!.url.searchParams)).toEqual({ _token: 'tok', _client: '8' })
+    api.on('GET', /^\/v3\/users\/u7$/, { status: 400, body: envelope(null, 400) })
+    expect(await QorServer.getUserDetail(param, 'u7')).toBeNull()
+  })
+
+  test.each(['yes', 'no'] as const)('answerZanOrCai %s asks for that view; a failure reports nothing', async (view) => {
+    api.on('GET', /viewpoint$/, { body: envelope({ ok: 1 }) })
+    expect(await QorServer.answerZanOrCai('n1', view)).toMatchObject({ code: 200 })
+    expect(api.last()!.url.searchParams.get('view')).toBe(view)
+    api.on('GET', /viewpoint$/, { status: 429, body: envelope(null, 429) })
+    expect(await QorServer.answerZanOrCai('n1', view)).toBeNull()
   })
 })
 

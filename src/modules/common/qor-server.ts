@@ -25,6 +25,9 @@ declare module '@/core/root' {
 }
 
 const api = (path: string) => settings.API_HOST + path
+/** The content type some shared calls send their JSON text under; the servers read it as JSON. */
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8'
+const COLLECT_CONTENT_TYPE = 'application/json; charset=UTF-8'
 const seg = (v: unknown) => encodeURIComponent(String(v ?? ''))
 
 /** The dialog theme of the shared dialogs. */
@@ -60,7 +63,8 @@ export function shapeComments(page: Partial<ApiPage<CommentRecord>> | null | und
   const results = Array.isArray(page.results) ? page.results : []
   if (results.length === 0) return null
   const chains = results.map(quoteChain)
-  const count = typeof page.count === 'number' ? page.count : results.length
+  // `count` as the server gives it (a number or its text); only a page without one falls back to its rows.
+  const count = page.count === undefined || page.count === null || (page.count as unknown) === '' ? results.length : Number(page.count)
   const array = results as ShapedComment[] as ShapedList
   array.showMore = count < total
   results.forEach((comment, i) => {
@@ -104,6 +108,8 @@ export function isIncludeIndex(map: unknown, id: unknown, field?: string): numbe
   return found
 }
 
+const STATISTICS = { contentType: FORM_CONTENT_TYPE, timeout: 0 }
+
 const AppDialog = defineAsyncComponent(() => import('./dialogs/AppDialog.vue'))
 const SmartDeviceDialog = defineAsyncComponent(() => import('./dialogs/SmartDeviceDialog.vue'))
 const ShareDialog = defineAsyncComponent(() => import('./dialogs/ShareDialog.vue'))
@@ -142,7 +148,7 @@ export const QorServer = {
       const reply = await http.post(
         api('/v3/' + type + '/' + seg(param.id) + '/commentsForJsonp'),
         { type: 1, content: text, replyTo: replyTo ?? null },
-        { params: { mask: 'true' } },
+        { params: { mask: 'true' }, contentType: FORM_CONTENT_TYPE },
       )
       return bodyOf(reply)
     } catch {
@@ -153,7 +159,7 @@ export const QorServer = {
   /** A refusal rejects with its body; `code` 429 means the comment was liked already. */
   async clickCommentZan(type: 'articles', _param: Pick<DetailParam, 'id'> | undefined, commentId: string): Promise<Envelope | null> {
     try {
-      return bodyOf(await http.post(api('/v3/' + type + '/comments/' + seg(commentId) + '/attitude'), {}, { params: { att: '1', mask: 'true' } }))
+      return bodyOf(await http.post(api('/v3/' + type + '/comments/' + seg(commentId) + '/attitude'), {}, { params: { att: '1', mask: 'true' }, contentType: FORM_CONTENT_TYPE }))
     } catch (reply) {
       throw bodyOf(reply)
     }
@@ -183,7 +189,7 @@ export const QorServer = {
     // The event counts the tap, whether or not the request then succeeds.
     analytics.event(type + '收藏', 'uId=' + userId + '&id=' + param.id, map)
     try {
-      return bodyOf(await http.post(api('/v3/users/me/' + type + '/collections'), {}, { params: { id: param.id } }))
+      return bodyOf(await http.post(api('/v3/users/me/' + type + '/collections'), {}, { params: { id: param.id }, contentType: COLLECT_CONTENT_TYPE }))
     } catch (reply) {
       throw bodyOf(reply)
     }
@@ -203,7 +209,7 @@ export const QorServer = {
       return null
     }
     try {
-      return bodyOf(await http.post(api('/v3/users/me/subscribes'), {}, { params: { users: userId }, mask: true }))
+      return bodyOf(await http.post(api('/v3/users/me/subscribes'), {}, { params: { users: userId }, mask: true, contentType: FORM_CONTENT_TYPE }))
     } catch (reply) {
       const body = bodyOf(reply)
       if (body?.code === 400 && body.status) toast(String(body.status))
@@ -222,7 +228,7 @@ export const QorServer = {
   /** Sent and forgotten: the reply or the error body, never a rejection. */
   async shareStatistics(param: Pick<DetailParam, 'id'>, cat: string, channel: number): Promise<Envelope | null> {
     try {
-      return bodyOf(await http.post(api('/v4/users/me/' + seg(cat) + '/share'), {}, { params: { id: param.id, channel, mask: 'true' } }))
+      return bodyOf(await http.post(api('/v4/users/me/' + seg(cat) + '/share'), {}, { params: { id: param.id, channel, mask: 'true' }, contentType: FORM_CONTENT_TYPE }))
     } catch (reply) {
       return bodyOf(reply)
     }
@@ -230,7 +236,8 @@ export const QorServer = {
 
   async appStatistics(param: Pick<DetailParam, 'id'> | undefined, appId: string, origin: number, cat: number): Promise<Envelope | null> {
     try {
-      return bodyOf(await http.post(api('/v3/apps/androidForJsonp/' + seg(appId)), { origin, cat, objId: param?.id }))
+      // Statistics carry no time-out, although they have no query of their own.
+      return bodyOf(await http.post(api('/v3/apps/androidForJsonp/' + seg(appId)), { origin, cat, objId: param?.id }, STATISTICS))
     } catch (reply) {
       return bodyOf(reply)
     }
@@ -238,7 +245,7 @@ export const QorServer = {
 
   async smartDeviceStatistics(param: Pick<DetailParam, 'id'> | undefined, productId: string, origin: number, cat: number): Promise<Envelope | null> {
     try {
-      return bodyOf(await http.post(api('/v3/devices/' + seg(productId) + '/clickForJsonp'), { origin, cat, objId: param?.id }))
+      return bodyOf(await http.post(api('/v3/devices/' + seg(productId) + '/clickForJsonp'), { origin, cat, objId: param?.id }, STATISTICS))
     } catch (reply) {
       return bodyOf(reply)
     }

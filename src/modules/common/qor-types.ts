@@ -32,6 +32,8 @@ export interface CommentRecord {
   content?: QuotedContent
   createdOn?: string
   attitudes?: { count?: { like?: number } }
+  /** the viewer liked this comment already, where the server says so */
+  liked?: boolean
   [k: string]: unknown
 }
 

@@ -181,12 +181,34 @@ describe('comments', () => {
     const ctrl = await built('a1')
     const c = ctrl.state.commentfs[0]
     api.on('POST', /attitude$/, { body: envelope({ like: 1 }) })
+    expect(ctrl.isLiked(c)).toBe(false)
     await ctrl.attitudeToZan(c)
     expect(c.attitudes!.count!.like).toBe(1)
+    expect(ctrl.isLiked(c)).toBe(true)
     api.on('POST', /attitude$/, { status: 429, body: envelope(null, 429) })
     await ctrl.attitudeToZan(c)
     expect(c.attitudes!.count!.like).toBe(1)
     expect(toasts.shown.at(-1)).toEqual({ message: '您已经点过赞了', position: 'top', duration: 1000 })
+    // The list reloads with fresh records; the thumb stays filled.
+    await ctrl.getComment()
+    expect(ctrl.isLiked(ctrl.state.commentfs[0])).toBe(true)
+  })
+
+  test.each([
+    ['refused as liked already', { status: 429, body: envelope(null, 429) }, true],
+    ['refused otherwise', { status: 400, body: envelope(null, 400) }, false],
+    ['answered with another code', { body: envelope(null, 201) }, false],
+  ])('a like %s: the thumb filled %s', async (_name, answer, liked) => {
+    const ctrl = await built('a1')
+    const c = ctrl.state.commentfs[0]
+    api.on('POST', /attitude$/, answer)
+    await ctrl.attitudeToZan(c)
+    expect(ctrl.isLiked(c)).toBe(liked)
+  })
+
+  test('a comment the server marks as liked shows the filled thumb at once', async () => {
+    const ctrl = await built('a1')
+    expect(ctrl.isLiked({ ...ctrl.state.commentfs[0], liked: true })).toBe(true)
   })
 })
 

@@ -42,6 +42,8 @@ export function createDiscoverDetailCtrl(id: string, deps: DetailDeps) {
     scrollUpOrDown: false,
     /** the read failed or took too long: the screen says so instead of loading forever */
     loadFailed: false,
+    /** comments this viewer has liked, as this screen learnt it (a reload keeps them) */
+    likedIds: new Set<string>(),
   })
   let param: DetailParam = buildDetailParam(id)
   let readTimer: ReturnType<typeof setTimeout> | null = null
@@ -228,13 +230,19 @@ export function createDiscoverDetailCtrl(id: string, deps: DetailDeps) {
       try {
         body = await QorServer.clickCommentZan('articles', param, comment.id)
       } catch (refusal) {
-        if ((refusal as { code?: number } | null)?.code === 429) $env.call('toToastCallBack', { toast: '您已经点过赞了' })
+        if ((refusal as { code?: number } | null)?.code === 429) {
+          state.likedIds.add(comment.id)
+          $env.call('toToastCallBack', { toast: '您已经点过赞了' })
+        }
         return
       }
       if (body?.code !== 200) return
+      state.likedIds.add(comment.id)
       const count = comment.attitudes?.count ?? {}
       comment.attitudes = { ...(comment.attitudes ?? {}), count: { ...count, like: (Number(count.like) || 0) + 1 } }
     },
+    /** Whether the thumb shows filled: liked here, refused as liked already, or so said by the server. */
+    isLiked: (comment: ShapedComment) => comment.liked === true || state.likedIds.has(comment.id),
     louStyle: (floor: Floor) => (floor.orderId > 5 ? { borderLeft: 'none', borderRight: 'none', paddingLeft: 0, paddingRight: 0 } : {}),
     openShare(title: string | undefined) {
       commonService.checkAppinstalled()

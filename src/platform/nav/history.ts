@@ -119,6 +119,11 @@ export function resetViewHistory(): void {
   animateNext = true
 }
 
+/** Whether the screen change under way is a browser or hardware back step (guards may ask). */
+export function steppingBack(): boolean {
+  return pendingPop !== null && pendingPop < 0
+}
+
 /** The screen shown. */
 export function currentView(): ViewEntry | null {
   return viewHistory.stack[viewHistory.current] ?? null

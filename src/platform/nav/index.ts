@@ -7,6 +7,7 @@ export {
   historyStack,
   back,
   disableNextAnimation,
+  steppingBack,
   stateIdOf,
   type ViewEntry,
   type ScreenTransition,

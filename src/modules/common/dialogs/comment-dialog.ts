@@ -24,9 +24,9 @@ export function commentTarget(comment?: Pick<CommentRecord, 'id' | 'content'> | 
 /** The opener's post: resolves true when the comment was taken (the opener then closes the dialogs). */
 export type CommentSend = (text: string, commentId: string | null) => Promise<unknown>
 
-/** Runs a send: an empty text is refused here and nothing is sent. */
+/** Runs a send: an empty text, or one of spaces only, is refused here and nothing is sent. */
 export function sendComment(text: string, commentId: string | null, send: CommentSend): Promise<unknown> | null {
-  if (!text) {
+  if (!text.trim()) {
     toast('评论不能为空')
     return null
   }
@@ -36,7 +36,11 @@ export function sendComment(text: string, commentId: string | null, send: Commen
 const CommentDialog = defineAsyncComponent(() => import('./CommentDialog.vue'))
 
 export function openCommentDialog(comment: Pick<CommentRecord, 'id' | 'content'> | null | undefined, send: CommentSend): void {
-  const target = commentTarget(comment)
+  openCommentDialogFor(commentTarget(comment), send)
+}
+
+/** The dialog for a target of the opener's own making (records that name their author elsewhere). */
+export function openCommentDialogFor(target: CommentTarget, send: CommentSend): void {
   dialogService.open({
     id: COMMENT_DIALOG_ID,
     component: CommentDialog,

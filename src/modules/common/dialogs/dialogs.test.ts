@@ -77,8 +77,14 @@ describe('product dialog', () => {
   test.each([
     [0, '￥0.00'],
     [1234567.5, '￥1,234,567.50'],
-    ['abc', '￥0.00'],
-  ])('money of %s is %s', (price, shown) => {
+    ['199.5', '￥199.50'],
+    // no price: nothing, never "￥0.00"
+    [undefined, ''],
+    [null, ''],
+    ['', ''],
+    ['abc', ''],
+    [{}, ''],
+  ])('money of %o is "%s"', (price, shown) => {
     expect(money(price)).toBe(shown)
   })
 })
@@ -126,11 +132,24 @@ describe('comment dialog', () => {
     expect(sent).toEqual([['字'.repeat(200), null]])
   })
 
-  test('sending nothing shows "评论不能为空"', async () => {
+  test.each([
+    ['nothing', ''],
+    ['spaces only', '   '],
+    ['blank lines', ' \n\u3000\n '],
+  ])('sending %s shows "评论不能为空" and sends nothing', async (_name, typed) => {
     const sent: unknown[] = []
     const w = mount(CommentDialog, { props: { commentShow: '回复：某人', commentId: 'c1', send: async (...a: unknown[]) => void sent.push(a) } })
+    if (typed) await w.find('textarea').setValue(typed)
     await w.find('.comment-send').trigger('click')
     expect(sent).toEqual([])
     expect(toasts.shown.map((t) => t.message)).toEqual(['评论不能为空'])
+  })
+
+  test('a text with spaces around it is sent as typed', async () => {
+    const sent: unknown[] = []
+    const w = mount(CommentDialog, { props: { commentShow: '说点什么', commentId: null, send: async (...a: unknown[]) => void sent.push(a) } })
+    await w.find('textarea').setValue('  好文  ')
+    await w.find('.comment-send').trigger('click')
+    expect(sent).toEqual([['  好文  ', null]])
   })
 })

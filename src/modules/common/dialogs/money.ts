@@ -1,6 +1,10 @@
-/** A price as money: "￥" and two decimals with the thousands grouped by ",". */
+/**
+ * A price as money: "￥" and two decimals with the thousands grouped by ",". A product without a price
+ * (none given, or no amount) shows none rather than a made-up "￥0.00".
+ */
 export function money(price: unknown): string {
-  const n = Number(price)
-  const value = Number.isFinite(n) ? n : 0
-  return '￥' + value.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })
+  if (price === undefined || price === null || (typeof price === 'string' && price.trim() === '')) return ''
+  const n = typeof price === 'number' || typeof price === 'string' ? Number(price) : NaN
+  if (!Number.isFinite(n)) return ''
+  return '￥' + n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })
 }

@@ -67,7 +67,7 @@ describe('linked lists', () => {
 })
 
 describe('the generated table', () => {
-  test('ids run from 1 depth first, each used once', () => {
+  test('ids ascend depth first, each used once', () => {
     const ids: number[] = []
     for (const [pid] of REGION_TABLE['0']) {
       ids.push(pid)
@@ -76,24 +76,49 @@ describe('the generated table', () => {
         for (const [xid] of REGION_TABLE['0,' + pid + ',' + cid] ?? []) ids.push(xid)
       }
     }
-    expect(ids).toEqual(ids.map((_, i) => i + 1))
+    expect(ids[0]).toBe(1)
+    expect(ids.every((id, i) => i === 0 || id > ids[i - 1])).toBe(true)
+  })
+
+  test('the 34 province-level rows keep their fixed ids and names', () => {
     expect(REGION_TABLE['0']).toHaveLength(34)
+    const rows = new Map(REGION_TABLE['0'])
+    for (const [id, name] of [
+      [1, '北京市'], [22, '天津市'], [44, '上海市'], [66, '重庆市'], [108, '河北省'], [622, '内蒙古'], [2822, '广东省'],
+      [3015, '广西'], [3201, '海南省'], [3983, '西藏'], [4588, '宁夏'], [4624, '新疆'], [4802, '香港'], [4822, '澳门'], [4825, '台湾省'],
+    ] as const) expect(rows.get(id)).toBe(name)
   })
 
-  test('a municipality has one city under its own name', () => {
+  test.each([
+    ['北京市', { Province: '北京市', City: '北京市', County: '东城区' }],
+    ['重庆市', { Province: '重庆市', City: '重庆市', County: expect.stringMatching(/区$/) }],
+    ['香港', { Province: '香港', City: '香港特别行政区', County: expect.any(String) }],
+    ['澳门', { Province: '澳门', City: '澳门特别行政区', County: '澳门特别行政区' }],
+    ['台湾省', { Province: '台湾省', City: '台北', County: '' }],
+  ])('%s: one city for a municipality or special region, none of Taiwan’s has a county list', (name, result) => {
     const p = picker(REGION_TABLE)
-    p.setProvince(idOf('北京市'))
-    expect(p.last()).toEqual({ Province: '北京市', City: '北京市', County: '东城区' })
-    expect(p.state.cities).toHaveLength(1)
+    p.setProvince(idOf(name))
+    expect(p.last()).toEqual(result)
+    if (name !== '台湾省') expect(p.state.cities).toHaveLength(1)
+    else expect(p.state.counties).toEqual([])
   })
 
-  test('the special regions and Taiwan are in the table', () => {
-    const names = REGION_TABLE['0'].map(([, n]) => n)
-    expect(names.slice(-3)).toEqual(['香港特别行政区', '澳门特别行政区', '台湾省'])
-    const p = picker(REGION_TABLE)
-    p.setProvince(idOf('台湾省'))
-    expect(p.last().Province).toBe('台湾省')
-    expect(p.last().City).toBe('台北市')
+  test.each([
+    ['河南省', '济源市'],
+    ['广东省', '东莞市'],
+    ['广东省', '中山市'],
+    ['海南省', '三亚市'],
+  ])('%s %s has no county list', (province, city) => {
+    const pid = idOf(province)
+    const cid = idOf(city, '0,' + pid)
+    expect(REGION_TABLE['0,' + pid + ',' + cid]).toBeUndefined()
+  })
+
+  test('every city of Taiwan has no county list', () => {
+    const pid = idOf('台湾省')
+    const cities = REGION_TABLE['0,' + pid]
+    expect(cities.length).toBeGreaterThan(10)
+    expect(cities.filter(([cid]) => REGION_TABLE['0,' + pid + ',' + cid])).toEqual([])
   })
 })
 

@@ -102,4 +102,25 @@ describe('the element', () => {
     expect(ngSwipe.getPos()).toBe(2)
     w.unmount()
   })
+
+  test('stays in force after its screen is left, until the next element builds its own', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const first = mount(Host, { attachTo: document.body })
+    vi.advanceTimersByTime(600)
+    vi.useRealTimers()
+    ngSwipe.next()
+    await frames()
+    first.unmount()
+    expect([ngSwipe.getPos(), ngSwipe.getNumSlides()]).toEqual([1, 3])
+    expect(() => (ngSwipe.next(), ngSwipe.prev())).not.toThrow()
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const second = mount(Host, { attachTo: document.body })
+    // During the 600 ms the pager of the screen before still answers.
+    vi.advanceTimersByTime(599)
+    expect(ngSwipe.getPos()).toBe(1)
+    vi.advanceTimersByTime(1)
+    expect(ngSwipe.getPos()).toBe(0)
+    second.unmount()
+  })
 })

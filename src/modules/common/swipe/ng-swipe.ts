@@ -1,5 +1,6 @@
 // One horizontal pager for the whole app. Each `<Swipe>` element builds its pager 600 ms after it is
-// placed; the service then drives the pager built last (none before the first).
+// placed; the service then drives the pager built last (none before the first), also after its
+// screen has gone, until another is built or it is killed.
 
 /** The box a `<Swipe>` element draws (the `ngswipe` element). */
 export type PagerElement = HTMLElement
@@ -32,10 +33,8 @@ export function pickPagerElement(doc: Document = document): Element | null {
 
 export function registerPagerElement(el: Element, handle: PagerHandle): () => void {
   elements.set(el, handle)
-  return () => {
-    elements.delete(el)
-    if (current === handle) current = null
-  }
+  // Leaving the screen does not remove its pager: the one built last stays in force until the next is built.
+  return () => void elements.delete(el)
 }
 
 /** Runs when an element's 600 ms have passed; returns the pager that became the app-wide one. */

@@ -160,3 +160,47 @@ test('leaving the screen drops a waiting action, also after a phone registration
   await router.push('/skill')
   expect(hasGateContinuation()).toBe(false)
 })
+
+test('a phone registration hides the dialog on the panel it was on; the next opening shows panel 1', async () => {
+  createFakeApi().on('GET', '/v3/users/me/7/sharwe', 'hang')
+  root.openLoginMdl!()
+  root.registerAndLogin!(4)
+  Object.assign(occasion(), { phoneNum: '13800138000', codeForUser: '2468', phonePass: 'abcd1234' })
+  await nextTick()
+  await dialog().find('form.lm-panel').trigger('submit')
+  await nextTick()
+  // Sliding away it still shows the new-password panel, while the dialog's state is back on panel 1.
+  expect([loginMdl.shown, root.loginAndRegister!.index]).toEqual([false, 1])
+  expect(dialog().attributes('data-panel')).toBe('4')
+  expect(dialog().find('.lm-title').text()).toBe('通过手机号设置密码')
+  root.openLoginMdl!()
+  await nextTick()
+  expect(dialog().find('.lm-title').text()).toBe('登录')
+})
+
+test('every panel that asks for a password starts with it hidden', async () => {
+  const password = () => dialog().find('.lm-password input')
+  const showIt = async () => {
+    await dialog().find('.lm-eye').trigger('click')
+    expect(password().attributes('type')).toBe('text')
+  }
+  root.openLoginMdl!()
+  await nextTick()
+  expect(password().attributes('type')).toBe('password')
+  await showIt()
+  // another panel with a password
+  root.registerAndLogin!(2)
+  root.activeTabFun!(2)
+  await nextTick()
+  expect(password().attributes('type')).toBe('password')
+  await showIt()
+  // the same panel opened again
+  root.closeLoginMdl!()
+  root.openLoginMdl!()
+  await nextTick()
+  expect(password().attributes('type')).toBe('password')
+  await showIt()
+  root.registerAndLogin!(6)
+  await nextTick()
+  expect(password().attributes('type')).toBe('password')
+})
