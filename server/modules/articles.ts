@@ -7,7 +7,8 @@ import { authorOf } from '../lib/accounts'
 import { addImageSource, avatarPng, cached, coverPng, png, storedPicturePath } from '../lib/picture'
 import { stamp14 } from '../lib/time'
 import { COLLECTION_KEYS, registerCollections } from '../lib/collections'
-import { seedArticleStore, type ArticleRow, type ArticleStore, type SectionRow } from '../fixtures/articles'
+import { seedArticleStore, type ArticleRow, type ArticleStore, type ProductRow, type SectionRow } from '../fixtures/articles'
+import { sectionsOf } from '../lib/sections'
 import { provideUserArticles } from './common'
 import { nav } from '../fixtures/nav'
 import { register as registerComments } from './comments'
@@ -113,16 +114,28 @@ export function articleRecord(ctx: ServerContext, a: ArticleRow, viewer: UserRec
 export const MAX_RELATED = 5
 
 /** The ids of a list, kept only where they name a known record; at most five, each once. */
-function related<T extends { id: string }>(ids: unknown, known: T[]): T[] {
+function related<T extends { id: string }>(ids: unknown, find: (id: string) => T | undefined): T[] {
   if (!Array.isArray(ids)) return []
-  const byId = new Map(known.map((k) => [k.id, k]))
   const out: T[] = []
   for (const id of ids) {
-    const found = typeof id === 'string' ? byId.get(id) : undefined
-    if (found && !out.includes(found)) out.push(found)
+    const found = typeof id === 'string' ? find(id) : undefined
+    if (found && !out.some((o) => o.id === found.id)) out.push(found)
     if (out.length === MAX_RELATED) break
   }
   return out
+}
+
+/** How a publication finds the product an id names, as an article shows it. */
+export type ArticleDeviceLookup = (id: string) => ProductRow | undefined
+
+const deviceLookups = new WeakMap<ServerContext, ArticleDeviceLookup>()
+
+/**
+ * The product family names the products an article may show: all of its products, not only those the
+ * seeded articles show. Without it, an article can name only those.
+ */
+export function provideArticleDevices(ctx: ServerContext, lookup: ArticleDeviceLookup): void {
+  deviceLookups.set(ctx, lookup)
 }
 
 /** What a publication may set: title, cover, sections (text, picture, player), apps and products. */
@@ -130,25 +143,14 @@ function publishedFields(ctx: ServerContext, body: Record<string, unknown>): Pic
   const title = typeof body.title === 'string' ? body.title.trim().slice(0, 100) : ''
   if (!title) throw refusal(ARTICLE_KEYS.titleMissing)
   const web = (body.web && typeof body.web === 'object' ? body.web : {}) as { content?: { sections?: unknown }; apps?: { ios?: unknown }; smartDevices?: unknown }
-  const rawSections = Array.isArray(web.content?.sections) ? (web.content!.sections as unknown[]) : []
-  const sections: SectionRow[] = rawSections.slice(0, 200).flatMap((s) => {
-    if (!s || typeof s !== 'object') return []
-    const r = s as Record<string, unknown>
-    const out: SectionRow = {}
-    if (typeof r.p === 'string') out.p = r.p.slice(0, 20000)
-    // a picture the image host does not keep is no picture of the article
-    const img = storedPicturePath(ctx, r.img)
-    if (img) out.img = img
-    if (typeof r.embed === 'string' && r.embed.startsWith('<iframe')) out.embed = r.embed.slice(0, 2000)
-    return Object.keys(out).length ? [out] : []
-  })
   const store = articleStore(ctx)
+  const ownDevice = (id: string) => store.products.find((p) => p.id === id)
   return {
     title,
     coverfigure: storedPicturePath(ctx, body.coverfigure) ?? '',
-    sections,
-    apps: related(web.apps?.ios, store.apps),
-    products: related(web.smartDevices, store.products),
+    sections: sectionsOf(ctx, web.content?.sections),
+    apps: related(web.apps?.ios, (id) => store.apps.find((a) => a.id === id)),
+    products: related(web.smartDevices, deviceLookups.get(ctx) ?? ownDevice),
   }
 }
 

@@ -5,6 +5,7 @@ import { SEEDED } from '../fixtures/users'
 import { PRODUCT_EDGES } from '../fixtures/products'
 import { articleStore } from './articles'
 import { productStore } from './products'
+import { storedPicturePath } from '../lib/picture'
 
 const { phoneUser, emailUser, tourist } = SEEDED
 const RECOMMEND = nav.smartDevice[0].tagId!
@@ -37,6 +38,27 @@ describe('seeded products', () => {
       const record = await detail(p.id)
       expect(record).toMatchObject({ id: p.id, name: p.name, sales: { price: p.sales.price } })
     }
+  })
+
+  test('every picture a product shows is one the image host keeps; markup names it by its full address', async () => {
+    const store = productStore(s.ctx)
+    const hostile = new Set(['x'])
+    const paths: string[] = store.carousels.map((c) => c.coverfigure).filter(Boolean)
+    const inMarkup: string[] = []
+    const withMarkupPictures = store.products.filter((p) => typeof p.introduce === 'string' && p.introduce.includes('<img')).slice(0, 4)
+    for (const p of [...store.products.slice(0, 12), ...withMarkupPictures]) {
+      const record = await detail(p.id)
+      paths.push(record.coverfigure, record.icon)
+      if (typeof record.introduce === 'string') {
+        for (const [, src] of record.introduce.matchAll(/<img[^>]* src="([^"]*)"/g)) if (!hostile.has(src)) inMarkup.push(src)
+      } else for (const x of record.introduce ?? []) paths.push(...[x.img, x.video?.poster].filter(Boolean))
+      const related = [...(await s.get('/v3/devices/' + p.id + '/question')).json.data.results, ...(await s.get('/v3/devices/' + p.id + '/topic')).json.data.results]
+      for (const r of related) paths.push(...[r.coverfigure, ...(r.content?.imgs ?? [])].filter(Boolean))
+    }
+    // a picture in markup is not read through the image base, so a bare path there would miss the host
+    expect(inMarkup.length).toBeGreaterThan(0)
+    expect(inMarkup.filter((src) => !src.startsWith(s.ctx.urls.main + '/img/'))).toEqual([])
+    expect([...paths, ...inMarkup].filter((src) => src && storedPicturePath(s.ctx, src) === null)).toEqual([])
   })
 
   test('a page of 10 rows, and a short last page', async () => {
@@ -157,9 +179,9 @@ describe('the actor\'s own operations', () => {
 describe('publishing a product', () => {
   const draft = (over: Record<string, unknown> = {}) => ({
     name: '小渡 智能门铃 S2',
-    coverfigure: 'upload/202605/cover.jpg',
-    icon: 'upload/202605/cover.jpg',
-    introduce: [{ p: '可视对讲，夜视清晰' }, { img: 'upload/202605/a.jpg' }, { onclick: 'x' }],
+    coverfigure: 'avatar/cover.png',
+    icon: 'avatar/cover.png',
+    introduce: [{ p: '可视对讲，夜视清晰' }, { img: 'avatar/shot.png' }, { onclick: 'x' }],
     status: 1,
     sales: { price: '12.34', address: [{ name: '购买地址一', url: 'https://shop.example.com/1' }, { name: '购买地址二', url: '' }], status: 1 },
     apps: { ios: [articleStore(s.ctx).apps[0].id, 'not-an-app'] },
@@ -173,12 +195,26 @@ describe('publishing a product', () => {
     expect(r.status).toBe(200)
     const stored = productStore(s.ctx).byId.get(r.json.data.id)!
     expect(stored).toMatchObject({ authorId: phoneUser.id, price: '12.34', recommenders: [], seededRecommends: 0, tagIds: [RECOMMEND] })
-    expect(stored.introduce).toEqual([{ p: '可视对讲，夜视清晰' }, { img: 'upload/202605/a.jpg' }])
+    expect(stored.introduce).toEqual([{ p: '可视对讲，夜视清晰' }, { img: 'avatar/shot.png' }])
     expect(stored.apps).toEqual({ ios: [articleStore(s.ctx).apps[0].id], android: [articleStore(s.ctx).apps[0].id] })
     const first = (await list({ q: '', tag: RECOMMEND, limit: 1, offset: 0 })).results[0]
     expect(first).toMatchObject({ id: stored.id, name: '小渡 智能门铃 S2', user: phoneUser.id })
     const mine = (await s.get('/v3/users/' + phoneUser.id + '/devices/collecteAndRelease', { limit: 10, offset: 0 })).json.data
     expect(mine.results[0].id).toBe(stored.id)
+  })
+
+  test('keeps only pictures the image host stores, an uploaded one by its path; without an icon of its own the cover is its icon', async () => {
+    const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]).toString('base64')
+    const token = s.tokenOf(phoneUser)
+    const upload = async () => (await s.post('/v3/upload', { img: PNG, ext: 'png' }, { _token: token })).json.data.url as string
+    const [cover, shot] = [await upload(), await upload()]
+    const sections = [{ img: shot, p: '正面' }, { img: 'upload/202605/none.jpg' }, { img: 'https://img.example.com/a.png' }, { img: 'javascript:alert(1)', p: '侧面' }]
+    const r = await publish(draft({ coverfigure: s.ctx.urls.main + '/img/' + cover, icon: 'https://img.example.com/icon.png', introduce: sections }), token)
+    const stored = productStore(s.ctx).byId.get(r.json.data.id)!
+    expect([stored.coverfigure, stored.icon]).toEqual([cover, cover])
+    expect(stored.introduce).toEqual([{ img: shot, p: '正面' }, { p: '侧面' }])
+    const bare = await publish(draft({ coverfigure: 'data:image/png;base64,' + PNG, icon: '../../etc/passwd', introduce: [{ embed: '<script>x</script>' }] }), token)
+    expect(productStore(s.ctx).byId.get(bare.json.data.id)).toMatchObject({ coverfigure: '', icon: '', introduce: [] })
   })
 
   test.each([

@@ -3,7 +3,7 @@ import type { AppEnv, Role, ServerApp, ServerContext, UserRecord } from '../lib/
 import { requireActor, requireOwner } from '../lib/auth'
 import { readBody } from '../lib/body'
 import { bare, ok, page, pageQuery, refusal } from '../lib/envelope'
-import { addImageSource, cached, coverPng, png } from '../lib/picture'
+import { addImageSource, cached, coverPng, png, storedPicturePath } from '../lib/picture'
 import { stamp14 } from '../lib/time'
 import { registerCollections } from '../lib/collections'
 import { sectionsOf } from '../lib/sections'
@@ -16,7 +16,8 @@ import {
   type ProductRow,
   type ProductStore,
 } from '../fixtures/products'
-import { ARTICLE_KEYS, articleStore } from './articles'
+import type { ProductRow as ArticleProduct } from '../fixtures/articles'
+import { ARTICLE_KEYS, articleStore, provideArticleDevices } from './articles'
 import { code } from './qor'
 
 // The product channel: feed pages by tag, search by keyword or brand, the similar products of a name
@@ -105,6 +106,13 @@ export function productRecord(ctx: ServerContext, p: ProductRow): Record<string,
   return record
 }
 
+const brandNameOf = (store: ProductStore, tagId: string) => Object.values(store.brands).flat().find((b) => b.tagId === tagId)?.name ?? ''
+
+/** A product as an article that names it keeps it: what its product dialog shows. */
+function asArticleProduct(ctx: ServerContext, store: ProductStore, p: ProductRow): ArticleProduct {
+  return { id: p.id, name: p.name, icon: p.icon, brand: brandNameOf(store, p.brand), sales: { price: p.price, address: addressesOut(ctx, p.address) } }
+}
+
 function productOr404(ctx: ServerContext, id: string): ProductRow {
   const p = productStore(ctx).byId.get(id)
   if (!p || p.status !== 1) throw refusal(PRODUCT_KEYS.notFound)
@@ -174,8 +182,8 @@ function salesOf(v: unknown): { price: string | number; address: BuyAddressRow[]
   return { price, address }
 }
 
-function introduceOf(v: unknown): ProductRow['introduce'] {
-  return typeof v === 'string' ? v.slice(0, 50_000) : sectionsOf(v)
+function introduceOf(ctx: ServerContext, v: unknown): ProductRow['introduce'] {
+  return typeof v === 'string' ? v.slice(0, 50_000) : sectionsOf(ctx, v)
 }
 
 function appsOf(ctx: ServerContext, v: unknown): ProductRow['apps'] {
@@ -190,11 +198,13 @@ function publish(ctx: ServerContext, actor: UserRecord, body: Record<string, unk
   const name = text(body.name, 60)
   if (!name) throw refusal(PRODUCT_KEYS.nameMissing)
   const sales = salesOf(body.sales)
+  // Pictures only as the image host keeps them; a product without its own icon shows its cover.
+  const coverfigure = storedPicturePath(ctx, body.coverfigure) ?? ''
   const fields = {
     name,
-    coverfigure: text(body.coverfigure, 500),
-    icon: text(body.icon, 500) || text(body.coverfigure, 500),
-    introduce: introduceOf(body.introduce),
+    coverfigure,
+    icon: storedPicturePath(ctx, body.icon) ?? coverfigure,
+    introduce: introduceOf(ctx, body.introduce),
     price: sales.price,
     address: sales.address,
     apps: appsOf(ctx, body.apps),
@@ -251,6 +261,11 @@ const SHOP_PAGE = (name: string) =>
 
 export function register(app: ServerApp, ctx: ServerContext, role: Role): void {
   registerPictures(ctx)
+  provideArticleDevices(ctx, (id) => {
+    const store = productStore(ctx)
+    const p = store.byId.get(id)
+    return p && p.status === 1 ? asArticleProduct(ctx, store, p) : undefined
+  })
 
   // The search modal's condition rows: the device categories and the brands of one.
   app.get('/v4/devices/category', (c) => ok(c, { name: DEVICE_CATEGORY_HEADING, data: productStore(ctx).categories.map((d) => ({ ...d })) }))
@@ -263,7 +278,7 @@ export function register(app: ServerApp, ctx: ServerContext, role: Role): void {
     const store = productStore(ctx)
     const { limit, offset } = pageQuery(c)
     const tag = q(c, 'tag')
-    const brandName = (tagId: string) => Object.values(store.brands).flat().find((b) => b.tagId === tagId)?.name ?? ''
+    const brandName = (tagId: string) => brandNameOf(store, tagId)
     const live = newestFirst(store.products.filter((p) => p.status === 1))
     const tagged = !tag || tag === RECOMMEND_TAB.tagId ? live : live.filter((p) => p.tagIds.includes(tag) || p.brand === tag || p.category === tag)
     const rows = byKeyword(tagged, brandName, q(c, 'q').slice(0, 50))
