@@ -61,6 +61,17 @@ describe('seeded products', () => {
     expect([...paths, ...inMarkup].filter((src) => src && storedPicturePath(s.ctx, src) === null)).toEqual([])
   })
 
+  test('an account\'s own list holds what its record counts, published and collected, and none of the edge products', async () => {
+    const edges = new Set<string>(Object.values(PRODUCT_EDGES))
+    for (const account of [SEEDED.phoneUser, SEEDED.emailUser, SEEDED.qqUser, SEEDED.bothUser, SEEDED.wechatUser]) {
+      const record = s.ctx.store.users.get(account.id)!
+      const mine = (await s.get('/v3/users/' + account.id + '/devices/collecteAndRelease', { limit: 100, offset: 0 })).json.data.results
+      const published = mine.filter((p: any) => p.user === account.id)
+      expect([mine.length, published.length]).toEqual([record.devices.count + record.collections.smartDevices.count, record.devices.count])
+      expect(mine.filter((p: any) => edges.has(p.id))).toEqual([])
+    }
+  })
+
   test('a page of 10 rows, and a short last page', async () => {
     const tag = nav.smartDevice[3].tagId!
     const first = await list({ q: '', tag, limit: 10, offset: 0 })
@@ -134,7 +145,14 @@ describe('carousel and detail', () => {
     expect(articles.length).toBeGreaterThan(0)
     expect(articles[0]).toEqual({ id: expect.any(String), title: expect.any(String), coverfigure: expect.any(String) })
     expect((await related(PRODUCT_EDGES.related, 'question'))[0]).toMatchObject({ id: expect.any(String), title: expect.any(String) })
-    expect((await related(PRODUCT_EDGES.related, 'topic'))[0]).toMatchObject({ _id: { $oid: expect.any(String) }, content: { imgs: expect.any(Array) } })
+    // topics are the community's own, readable where the topic detail reads them
+    const topics = await related(PRODUCT_EDGES.related, 'topic')
+    expect(topics.length).toBeGreaterThan(0)
+    for (const t of topics) {
+      const record = (await s.get('/v4/group/topics_get_detail.php', { topicId: t._id.$oid, type: 1 })).json.data.results[0]
+      expect(record).toMatchObject({ title: t.title })
+      expect(t.content.imgs).toEqual(record.content.imgs ?? [])
+    }
     for (const kind of ['article', 'question', 'topic']) expect(await related(PRODUCT_EDGES.unrelated, kind)).toEqual([])
     expect((await s.get('/v3/devices/' + PRODUCT_EDGES.related + '/users')).status).toBe(400)
   })

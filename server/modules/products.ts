@@ -15,9 +15,11 @@ import {
   type IntroSection,
   type ProductRow,
   type ProductStore,
+  type RelatedTopic,
 } from '../fixtures/products'
 import type { ProductRow as ArticleProduct } from '../fixtures/articles'
 import { ARTICLE_KEYS, articleStore, provideArticleDevices } from './articles'
+import { groupStore } from './group-shared'
 import { code } from './qor'
 
 // The product channel: feed pages by tag, search by keyword or brand, the similar products of a name
@@ -111,6 +113,24 @@ const brandNameOf = (store: ProductStore, tagId: string) => Object.values(store.
 /** A product as an article that names it keeps it: what its product dialog shows. */
 function asArticleProduct(ctx: ServerContext, store: ProductStore, p: ProductRow): ArticleProduct {
   return { id: p.id, name: p.name, icon: p.icon, brand: brandNameOf(store, p.brand), sales: { price: p.price, address: addressesOut(ctx, p.address) } }
+}
+
+/**
+ * A product's related topics are topics of the community's public area: those that link the product
+ * first, then those about its kind, as many as the product was seeded with.
+ */
+function relatedTopics(ctx: ServerContext, p: ProductRow): RelatedTopic[] {
+  if (!p.topicCount) return []
+  const open = groupStore(ctx).topics.filter((t) => t.type === 1 && t.tribeId === '0' && !t.deleted)
+  const linking = open.filter((t) => t.smartDevices.some((d) => d.id === p.id))
+  const about = p.kind ? open.filter((t) => t.title.includes(p.kind) && !linking.includes(t)) : []
+  const chosen = [...linking, ...about]
+  // a product of a kind nobody talks about yet borrows topics, the same ones every time
+  for (let k = 0; chosen.length < p.topicCount && k < open.length; k++) {
+    const t = open[(parseInt(p.id.slice(-6), 16) + k * 7) % open.length]
+    if (!chosen.includes(t)) chosen.push(t)
+  }
+  return chosen.slice(0, p.topicCount).map((t) => ({ _id: { $oid: t.id }, title: t.title, content: { imgs: [...(t.imgs ?? [])] } }))
 }
 
 function productOr404(ctx: ServerContext, id: string): ProductRow {
@@ -233,7 +253,7 @@ function publish(ctx: ServerContext, actor: UserRecord, body: Record<string, unk
     seededRecommends: 0,
     articleIds: [],
     tips: [],
-    topics: [],
+    topicCount: 0,
     ...fields,
   }
   store.products.push(row)
@@ -244,7 +264,7 @@ function publish(ctx: ServerContext, actor: UserRecord, body: Record<string, unk
 
 function registerPictures(ctx: ServerContext): void {
   addImageSource(ctx, 'devices/', (rest) => {
-    const m = /^(?:([0-9a-f]{24})(?:\/s(\d{1,2}))?|(tips|topics)\/(\d{1,4}))\.png$/.exec(rest)
+    const m = /^(?:([0-9a-f]{24})(?:\/s(\d{1,2}))?|tips\/(\d{1,4}))\.png$/.exec(rest)
     if (!m) return null
     const [w, h] = m[3] ? [320, 180] : m[2] ? [320, 180] : [360, 360]
     return png(cached('device:' + rest, () => coverPng('device' + rest, w, h)))
@@ -321,7 +341,7 @@ export function register(app: ServerApp, ctx: ServerContext, role: Role): void {
         const a = articles.get(id)
         return a ? [{ id: a.id, title: a.title, coverfigure: a.coverfigure }] : []
       })
-    } else rows = structuredClone(kind === 'question' ? p.tips : p.topics)
+    } else rows = kind === 'question' ? structuredClone(p.tips) : relatedTopics(ctx, p)
     return ok(c, page(rows, 0, rows.length))
   })
 
