@@ -26,10 +26,12 @@ export interface ArticleService {
 
 /**
  * What the signed-in user published or collected of a kind ("articles", "devices"), for the user of
- * the moment. Without a user there is nothing to ask for, and the caller's failure path applies.
+ * the moment. A list opened by its address can ask before this run's record has arrived: the
+ * session's account is the same one. Without either there is nothing to ask for, and the caller's
+ * failure path applies.
  */
 export function ownList<T>(kind: string, limit: number, offset: number): Promise<PageReply<T>> {
-  const id = root.userInfo?.id
+  const id = root.userInfo?.id || root.userId
   if (!id) return Promise.reject({ data: null, status: 0, xhrStatus: 'error', config: { method: 'GET', url: '' } } satisfies HttpReply)
   return http.get(api('/v3/users/' + q(id) + '/' + kind + '/collecteAndRelease?limit=' + q(limit) + '&offset=' + q(offset)))
 }

@@ -45,16 +45,21 @@ describe('request shapes', () => {
     expect(sent.url.searchParams.get('_token')).toBe('tok')
   })
 
-  test('"我的" follows the user of the moment; without one nothing is sent', async () => {
+  test('"我的" follows the user of the moment, else the session\'s; without either nothing is sent', async () => {
     const products = useProductService()
     root.userInfo = { id: 'first', type: 3 }
     await products.getMyList(10, 0)
     root.userInfo = { id: 'second', type: 3 }
     await products.getMyList(10, 0)
     expect(api.sent.map((r) => r.url.pathname)).toEqual(['/v3/users/first/devices/collecteAndRelease', '/v3/users/second/devices/collecteAndRelease'])
+    // before this run's record has arrived, the session's account
     root.userInfo = null
+    root.userId = 'session'
+    await products.getMyList(10, 0)
+    expect(api.last()!.url.pathname).toBe('/v3/users/session/devices/collecteAndRelease')
+    root.userId = null
     await expect(products.getMyList(10, 0)).rejects.toMatchObject({ xhrStatus: 'error' })
-    expect(api.sent).toHaveLength(2)
+    expect(api.sent).toHaveLength(3)
   })
 })
 
