@@ -6,6 +6,8 @@ import { SEEDED } from '../server/fixtures/users'
 import { PRODUCT_EDGES } from '../server/fixtures/products'
 import { articleId } from '../server/fixtures/articles'
 import { labelCategories, labels } from '../server/fixtures/tags'
+import { toastOf } from './reading'
+import { choose, here, jpeg, posted, screen } from './writing'
 
 // Products and finding things in Chromium against the local API server: the product feed and its
 // paging, a product's detail with its tabs, collect and buy links, the search and tag modals of the
@@ -27,7 +29,6 @@ async function log(since: number, path?: RegExp) {
   return apiRequests(await stack.requests()).filter((r) => r.at >= since && r.query._client === '8' && (!path || path.test(r.path)))
 }
 
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const pane = (page: Page, index: number) => page.locator(`.product-pane[data-index="${index}"]`)
 const tabTitle = (page: Page, name: string) => page.locator('[data-screen="product"] .van-tab', { hasText: name }).first()
 const detail = (page: Page, id: string) => page.locator(`[data-screen="productDetail"][data-product="${id}"]`)
@@ -37,6 +38,15 @@ async function toEnd(page: Page, index: number, rounds: number) {
     await pane(page, index).evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await page.waitForTimeout(350)
   }
+}
+
+/** A finger pulling the shown tab down far enough to refresh it. */
+async function pullDown(app: AppPage) {
+  const cdp = await app.context.newCDPSession(app.page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 300 }] })
+  for (let y = 320; y <= 560; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }
 
 async function openDetail(page: Page, id: string) {
@@ -71,10 +81,7 @@ describe('product feed', () => {
     await tabTitle(page, nav.smartDevice[1].name).click()
     await pane(page, 1).locator('.product-row').first().waitFor()
     const mark = Date.now()
-    const cdp = await app.context.newCDPSession(page)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 300 }] })
-    for (let y = 320; y <= 560; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y }] })
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await pullDown(app)
     await expect.poll(async () => (await log(mark, /^\/v3\/devices$/)).map((r) => r.query.tag + '@' + r.query.offset)).toEqual([nav.smartDevice[1].tagId + '@0'])
     expect(await log(mark, /carousel$/)).toEqual([])
   })
@@ -99,15 +106,19 @@ describe('product detail', () => {
     await full.locator('.pd-tab', { hasText: '话题' }).click()
     const topics = (await stack.get<any>(`/v3/devices/${PRODUCT_EDGES.related}/topic`)).data.results
     await expect.poll(() => full.locator('[data-content="5"] .pd-rel').count()).toBe(topics.length)
+    // a topic row opens the community's topic
+    await full.locator('[data-content="5"] .pd-rel').first().click()
+    await page.locator(`[data-screen="cirTopicDetail"][data-topic="${topics[0]._id.$oid}"] .topic-detail-title`, { hasText: topics[0].title }).waitFor({ timeout: 15_000 })
+    await page.goBack()
     await full.locator('.pd-tab', { hasText: '发现' }).click()
     await full.locator('[data-content="2"] .pd-rel').first().click()
     await page.waitForURL(/#\/discoverDetail\//)
     await page.goBack()
 
     await full.locator('.pd-foot-collect').click()
-    await toast(page, '收藏成功').waitFor()
+    await toastOf(page, '收藏成功').waitFor()
     await full.locator('.pd-foot-collect').click()
-    await toast(page, '取消收藏').waitFor()
+    await toastOf(page, '取消收藏').waitFor()
     const collects = (await log(mark, /\/devices\/collections/)).map((r) => r.method + ' ' + r.query.id)
     expect(collects).toEqual(['POST ' + PRODUCT_EDGES.related, 'GET ' + PRODUCT_EDGES.related])
   })
@@ -122,8 +133,8 @@ describe('product detail', () => {
     expect((await popup).url()).toBe(stack.url + '/outside/shop/' + PRODUCT_EDGES.badLinks + '/1')
     for (const name of ['旧链接', '活动页']) {
       await screen.locator('.pd-buy-row', { hasText: name }).click()
-      await toast(page, '无效的购买链接').waitFor()
-      await toast(page, '无效的购买链接').waitFor({ state: 'detached' })
+      await toastOf(page, '无效的购买链接').waitFor()
+      await toastOf(page, '无效的购买链接').waitFor({ state: 'detached' })
     }
     // The buy dialog lists the same addresses and buys the same way; it stays open.
     await screen.locator('.pd-foot-buy').click()
@@ -179,12 +190,12 @@ describe('search and tags of the article feed', () => {
     await modal.waitFor()
     const mark = Date.now()
     await modal.locator('.search-go').click()
-    await toast(page, '请输入关键字').waitFor()
+    await toastOf(page, '请输入关键字').waitFor()
     expect(await log(mark, /articlesForSearch/)).toEqual([])
 
     await modal.getByPlaceholder('关键字查询').fill('没有这种文章')
     await modal.locator('.search-go').click()
-    await toast(page, '搜索结果为空').waitFor()
+    await toastOf(page, '搜索结果为空').waitFor()
     expect(await modal.locator('[data-panel="query"]').isVisible()).toBe(true)
 
     await modal.getByPlaceholder('关键字查询').fill('评测')
@@ -223,10 +234,10 @@ describe('search and tags of the article feed', () => {
     const mark = Date.now()
     await page.waitForTimeout(700)
     expect(await modal.locator(`.tag-own[data-tag="${tag.tagId}"]`).count()).toBe(0)
-    await toast(page, '订阅-' + tag.name + '成功').waitFor()
+    await toastOf(page, '订阅-' + tag.name + '成功').waitFor()
     expect(await modal.locator('.tag-own').allTextContents()).toEqual([tag.name + '×', '我的'])
     await chip.click()
-    await toast(page, '已经订阅过-' + tag.name + '-了').waitFor()
+    await toastOf(page, '已经订阅过-' + tag.name + '-了').waitFor()
     expect(await log(mark, /subscribe$/)).toEqual([])
     await modal.locator('.feed-modal-back').click()
     const names = await page.locator('.tab-strip .tab-title').allTextContents()
@@ -250,7 +261,7 @@ describe('search and tags of the article feed', () => {
     const modal = page.locator('[data-modal="tagsMdl"]')
     const mark = Date.now()
     await modal.locator('.tag-offer').first().click()
-    await toast(page, '最多订阅15个！').waitFor()
+    await toastOf(page, '最多订阅15个！').waitFor()
     expect(await log(mark, /subscribe$/)).toEqual([])
   })
 })
@@ -271,7 +282,7 @@ describe('writing steps', () => {
     expect(await page.evaluate(() => (window as any).__morvaneTest.root.content.header.p)).toBe('一'.repeat(25))
   })
 
-  test('a tourist\'s "分享产品" signs in first; name, similar products ("完全一样" → "推荐成功"), price, addresses, the editor', async () => {
+  test('a tourist\'s "分享产品" signs in first; name, similar products ("完全一样" → "推荐成功"), price, addresses, the editor, published', async () => {
     const tourist = await stack.tourist()
     const app = await signedIn('#/product', tourist)
     const { page } = app
@@ -295,7 +306,7 @@ describe('writing steps', () => {
     const row = choice.locator('.choice-row').first()
     const id = await row.getAttribute('data-product')
     await row.getByText('完全一样').click()
-    await toast(page, '推荐成功').waitFor()
+    await toastOf(page, '推荐成功').waitFor()
     await page.waitForURL(/#\/product$/)
     expect((await stack.get<any>('/v3/devices/' + id)).recommend).toContain(phoneUser.id)
 
@@ -306,7 +317,7 @@ describe('writing steps', () => {
     const price = page.locator('[data-screen="addProductPrice"] input')
     await price.fill('12.345')
     await page.locator('[data-screen="addProductPrice"] [data-action="done"]').click()
-    await toast(page, '请填写正确价格').waitFor()
+    await toastOf(page, '请填写正确价格').waitFor()
     await price.fill('12.34')
     await page.locator('[data-screen="addProductPrice"] [data-action="done"]').click()
     await page.waitForURL(/#\/addArticle\/product$/)
@@ -325,14 +336,90 @@ describe('writing steps', () => {
     }
     await rows.nth(3).fill('shop.example.com/3')
     await page.getByText('添加新购买地址').click()
-    await toast(page, '最多添加四个').waitFor()
+    await toastOf(page, '最多添加四个').waitFor()
     await page.locator('[data-screen="addProductAddress"] [data-action="done"]').click()
     await page.waitForURL(/#\/addArticle\/product$/)
-    expect((await state()).data.sales.address).toEqual([
+    const addresses = [
       { name: '购买地址一', url: 'https://shop.example.com/0' },
       { name: '购买地址二', url: 'https://shop.example.com/1' },
       { name: '购买地址三', url: 'https://shop.example.com/2' },
       { name: '购买地址四', url: 'http://shop.example.com/3' },
+    ]
+    expect((await state()).data.sales.address).toEqual(addresses)
+
+    // The editor: a cover from a file and a text section, then "立即发布".
+    const sent = posted(page, /^\/v4\/devices$/)
+    await screen(page, 'addArticle').waitFor()
+    await choose(page, '.art-cover', await jpeg(page, 400, 300))
+    await screen(page, 'addPicture').waitFor()
+    await here(page).locator('.picture-shown').waitFor()
+    await here(page).getByRole('button', { name: '保存' }).click()
+    await here(page).locator('.art-cover-label', { hasText: '已设为封面' }).waitFor()
+    const cover = await page.evaluate(() => (window as any).__morvaneTest.root.content.header.img)
+    expect(cover).toMatch(/^upload\/\d{6}\/[0-9a-f]{24}\.jpg$/)
+    await here(page).locator('.add-text').click()
+    await screen(page, 'addText').waitFor()
+    await here(page).locator('.add-text-area').fill('门口来人手机马上响，夜里也看得清。')
+    await here(page).getByRole('button', { name: '完成' }).click()
+    await here(page).locator('.art-section-text', { hasText: '门口来人' }).waitFor()
+    await here(page).getByRole('button', { name: '完成' }).click()
+    const confirm = page.locator('[data-prompt="popupArtConfirm"]')
+    await confirm.getByText('内容编辑完成，请点击立即发布').waitFor()
+    await confirm.getByRole('button', { name: '立即发布' }).click()
+    await toastOf(page, '成功').waitFor()
+    // the product as the steps and the editor made it; the publisher is the signed-in account
+    expect(sent).toEqual([
+      {
+        name: '小渡 智能门铃 S2',
+        coverfigure: cover,
+        icon: cover,
+        introduce: [{ p: '门口来人手机马上响，夜里也看得清。' }],
+        sales: { address: addresses, price: '12.34', status: 1 },
+        apps: { ios: [] },
+        status: 1,
+        user: phoneUser.id,
+      },
     ])
+    // a second product of the run starts empty
+    const draft = await page.evaluate(() => JSON.parse(JSON.stringify((window as any).__morvaneProducts.productData)))
+    expect(draft).toEqual({ name: '', coverfigure: '', introduce: [], sales: { address: [], price: '', status: 1 }, apps: { ios: [] } })
+
+    // Back past the editor's steps: the address step, opened by its address, is none of the steps
+    // passed over, so it is where publishing returns to here.
+    await page.waitForURL(/#\/addProductAddress$/)
+    // The feed shows the product once a tab is refreshed: newest under "推荐", among the account's
+    // own under "我的".
+    await page.evaluate(() => (location.hash = '#/product'))
+    await tabTitle(page, nav.smartDevice[0].name).click()
+    await pane(page, 0).locator('.product-row').first().waitFor()
+    await pullDown(app)
+    const first = pane(page, 0).locator('.product-row').first()
+    await expect.poll(() => first.locator('.product-name').textContent()).toBe('小渡 智能门铃 S2')
+    expect(await first.locator('.product-price').textContent()).toBe('￥12.34')
+    expect(await first.locator('.product-cover').getAttribute('src')).toBe(stack.url + '/img/' + cover)
+    const published = (await first.getAttribute('data-product'))!
+    await tabTitle(page, '我的').click()
+    await pullDown(app)
+    const own = pane(page, mine).locator(`.product-row[data-product="${published}"]`)
+    await own.waitFor()
+    await own.click()
+    await detail(page, published).locator('.pd-text', { hasText: '门口来人' }).waitFor()
+  })
+})
+
+describe('"我的产品" of the profile', () => {
+  test('lists what the account published and collected with the product rows; a row opens the product', async () => {
+    const me = SEEDED.bothUser
+    const own = (await stack.get<any>(`/v3/users/${me.id}/devices/collecteAndRelease?limit=10&offset=0`)).data.results
+    expect(own.length).toBeGreaterThan(0)
+    const { page } = await signedIn('#/userHome', me)
+    await page.locator('[data-entry="products"]').click()
+    const list = page.locator('[data-screen="my-devices"]')
+    const rows = list.locator('.product-row')
+    await expect.poll(() => rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-product')))).toEqual(own.map((p: any) => p.id))
+    expect(await rows.first().locator('.product-name').textContent()).toBe(own[0].name)
+    expect(await rows.first().locator('.product-price').textContent()).toBe('￥' + own[0].sales.price)
+    await rows.first().click()
+    await detail(page, own[0].id).locator('.pd-name').waitFor()
   })
 })
