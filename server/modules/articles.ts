@@ -7,6 +7,7 @@ import { authorOf } from '../lib/accounts'
 import { addImageSource, avatarPng, cached, coverPng, png, storedPicturePath } from '../lib/picture'
 import { stamp14 } from '../lib/time'
 import { COLLECTION_KEYS, registerCollections } from '../lib/collections'
+import { carouselPage } from '../lib/carousel'
 import { seedArticleStore, type ArticleRow, type ArticleStore, type ProductRow, type SectionRow } from '../fixtures/articles'
 import { sectionsOf } from '../lib/sections'
 import { provideUserArticles } from './common'
@@ -197,14 +198,14 @@ export function register(app: ServerApp, ctx: ServerContext, role: Role): void {
   app.get('/v3/articles/carousel', (c) => {
     const store = articleStore(ctx)
     const tag = q(c, 'tag')
-    const rows = (!tag || tag === nav.kelo[0].tagId ? store.carousels : []).map((s) => {
-      const out: Record<string, unknown> = { id: s.id, type: s.type, name: s.name, coverfigure: s.coverfigure }
-      if (s.type === 2 && s.url) out.url = ctx.urls.main + s.url
-      const a = s.articleId ? store.byId.get(s.articleId) : undefined
-      if (a) out.article = { id: a.id, title: a.title, coverfigure: a.coverfigure }
-      return out
-    })
-    return ok(c, page(rows, 0, rows.length))
+    const slides = !tag || tag === nav.kelo[0].tagId ? store.carousels : []
+    return ok(
+      c,
+      carouselPage(ctx, slides, (s) => {
+        const a = s.articleId ? store.byId.get(s.articleId) : undefined
+        return a && ['article', { id: a.id, title: a.title, coverfigure: a.coverfigure }]
+      }),
+    )
   })
 
   app.get('/v3/articles', (c) => {

@@ -6,6 +6,7 @@ import { bare, ok, page, pageQuery, refusal } from '../lib/envelope'
 import { addImageSource, cached, coverPng, png, storedPicturePath } from '../lib/picture'
 import { stamp14 } from '../lib/time'
 import { registerCollections } from '../lib/collections'
+import { carouselPage } from '../lib/carousel'
 import { sectionsOf } from '../lib/sections'
 import {
   DEVICE_CATEGORY_HEADING,
@@ -311,14 +312,14 @@ export function register(app: ServerApp, ctx: ServerContext, role: Role): void {
   app.get('/v3/devices/carousel', (c) => {
     const store = productStore(ctx)
     const tag = q(c, 'tag')
-    const rows = (!tag || tag === RECOMMEND_TAB.tagId ? store.carousels : []).map((s) => {
-      const out: Record<string, unknown> = { id: s.id, type: s.type, name: s.name, coverfigure: s.coverfigure }
-      if (s.type === 2 && s.url) out.url = ctx.urls.main + s.url
-      const p = s.productId ? store.byId.get(s.productId) : undefined
-      if (p) out.smartDevice = { id: p.id, name: p.name, coverfigure: p.coverfigure }
-      return out
-    })
-    return ok(c, page(rows, 0, rows.length))
+    const slides = !tag || tag === RECOMMEND_TAB.tagId ? store.carousels : []
+    return ok(
+      c,
+      carouselPage(ctx, slides, (s) => {
+        const p = s.productId ? store.byId.get(s.productId) : undefined
+        return p && ['smartDevice', { id: p.id, name: p.name, coverfigure: p.coverfigure }]
+      }),
+    )
   })
 
   app.get('/v3/users/:id/devices/collecteAndRelease', (c) => {
