@@ -63,6 +63,9 @@ describe('product feed', () => {
     expect(await pane(page, 0).locator('.product-row').count()).toBe(10)
     await page.locator('.product-banner').waitFor()
     expect((await log(mark, /^\/v3\/devices\/carousel$/)).map((r) => r.query.tag)).toEqual([nav.smartDevice[0].tagId])
+    // the article feed's carousel: a dot per slide in a row of its own
+    const slides = (await stack.get<any>(`/v3/devices/carousel?tag=${nav.smartDevice[0].tagId}&type=`)).data.results
+    expect(await page.locator('.product-banner .carousel-dot').count()).toBe(slides.length)
 
     await tabTitle(page, '智能出行').click()
     await pane(page, TRAVEL).locator('.product-row').first().waitFor()
