@@ -2,6 +2,7 @@ import { reactive, watch } from 'vue'
 import { root } from '@/core/root'
 import { isWebAddress } from '@/core/browser'
 import type { ApiPage, ConfigData, TitleRecord } from '@/core/types'
+import { CAROUSEL_STEP_MS, createListMotion, screenTimers } from '@/modules/circle/list-motion'
 import type { PageReply } from './article.service'
 
 // A channel's list screen as a row of tabs: the fixed tabs of the stored configuration, the user's own
@@ -10,7 +11,7 @@ import type { PageReply } from './article.service'
 // opens. Each reply updates the tab it was asked for.
 
 export const PAGE_SIZE = 10
-export const CAROUSEL_STEP_MS = 3000
+export { CAROUSEL_STEP_MS }
 export const MY_TAB = '我的'
 /** The texts of a feed's pull-to-refresh control. */
 export const PULL_TEXTS = { pullingText: '下拉刷新数据...', loosingText: '下拉刷新数据...', loadingText: '云端获取数据中...' }
@@ -78,17 +79,10 @@ export function createTabFeed<Row, Slide, Extra extends object>(deps: TabFeedDep
   }
   const state = reactive({ ...initial, ...extra }) as unknown as TabFeedState<Row, Slide> & Extra
   const pages = new WeakMap<object, number>()
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  let carouselTimer: ReturnType<typeof setInterval> | null = null
+  const { later, clear: clearTimers } = screenTimers()
+  const motion = createListMotion(state, deps.carousel)
   let userAtBuild = false
 
-  const later = (fn: () => void, ms: number) => {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
 
   // A tab is the feed's own copy of its title record (rows must never end up in the stored user
   // record); it is kept across rebuilds of the list, and with it its rows and counter.
@@ -230,37 +224,23 @@ export function createTabFeed<Row, Slide, Extra extends object>(deps: TabFeedDep
       deps.event(deps.detailEvent, 'uId=' + uid + '&id=' + data, { 用户: uid, 文章id: data, 标题: title })
       deps.toDetail(data)
     },
-    lock_slideOut() {
-      state.locked = true
-    },
-    open_slideOut() {
-      state.locked = false
-    },
-    slideCtrlFun() {
-      state.locked = true
-      later(() => (state.locked = false), 100)
-    },
+    lock_slideOut: motion.lock_slideOut,
+    open_slideOut: motion.open_slideOut,
+    slideCtrlFun: motion.slideCtrlFun,
     /** Before the screen is shown (every visit). */
     show() {
-      if (carouselTimer) clearInterval(carouselTimer)
-      carouselTimer = setInterval(() => {
-        if (state.carousels.length > 1) deps.carousel.next()
-      }, CAROUSEL_STEP_MS)
+      motion.show()
       later(() => {
         const index = tagNameIndex(state.titles)
         if (index >= 0) later(() => deps.slider.moveTo(index), 500)
       }, 500)
     },
     /** Before the screen is left. */
-    leave() {
-      if (carouselTimer) clearInterval(carouselTimer)
-      carouselTimer = null
-    },
+    leave: motion.leave,
     /** When the screen is destroyed. */
     destroy() {
-      this.leave()
-      for (const t of timers) clearTimeout(t)
-      timers.clear()
+      motion.dispose()
+      clearTimers()
     },
   }
 }

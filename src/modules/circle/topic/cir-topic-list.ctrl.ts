@@ -6,7 +6,7 @@ import { toast } from '@/platform/ui/toast'
 import { groupPage, pageEnded, rowsOf, type GroupApiEnvelope } from '../group-api'
 import { slideTarget, topicIdOf } from '../filters'
 import type { GroupSlide, GroupTag, TopicRecord } from '../types'
-import { createListMotion } from '../list-motion'
+import { createListMotion, screenTimers } from '../list-motion'
 
 // The topic list: "精华", the configuration's topic tabs and "我的", each paging ten at a time with
 // a counter of its own. The newest request of a tab is the one whose reply it shows.
@@ -59,17 +59,10 @@ export function createCirTopicListCtrl(deps: TopicListDeps) {
   })
   const pages = new WeakMap<TopicTab, number>()
   const asked = new WeakMap<TopicTab, number>()
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const { later, clear: clearTimers } = screenTimers()
   const motion = createListMotion(state, deps.carousel)
   let searchAsk = 0
 
-  const later = (fn: () => void, ms: number) => {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
 
   function request(tab: TopicTab, offset: number) {
     if (tab.name === MY_TAB) return deps.api.getMyList(PAGE_SIZE, offset)
@@ -241,8 +234,7 @@ export function createCirTopicListCtrl(deps: TopicListDeps) {
     ...motion,
     destroy() {
       motion.dispose()
-      for (const t of timers) clearTimeout(t)
-      timers.clear()
+      clearTimers()
       root.dis_tabIndex = 0
     },
   }
