@@ -1,5 +1,6 @@
 import type { Role, ServerApp, ServerContext, UserRecord } from '../lib/context'
 import { actorOf } from '../lib/auth'
+import { readBody } from '../lib/body'
 import { addImageSource, cached, coverPng, png } from '../lib/picture'
 import { ALL_TAG, topicRow, type GroupStore, type TopicRow } from '../fixtures/group'
 import { articleStore } from './articles'
@@ -13,7 +14,6 @@ import {
   MESSAGES,
   pageOf,
   q,
-  readJson,
   refuse,
   repliesOf,
   sameUser,
@@ -156,7 +156,7 @@ export function register(app: ServerApp, ctx: ServerContext, role: Role): void {
   script(app, 'POST', 'topics_reply', async (c) => {
     // Tourists may reply: the app lets anyone take part in a discussion.
     const actor = actingUser(c, { refusal: 404 })
-    const body = await readJson(c)
+    const body = await readBody(c)
     sameUser(actor, c.req.query('userId'), body.userId)
     const store = groupStore(ctx)
     const content = text(body.content)
@@ -225,7 +225,7 @@ export function register(app: ServerApp, ctx: ServerContext, role: Role): void {
 
   script(app, 'POST', 'topics_create', async (c) => {
     const actor = actingUser(c, { account: true, refusal: 430 })
-    const body = await readJson(c)
+    const body = await readBody(c)
     sameUser(actor, c.req.query('userId'), body.userId)
     const store = groupStore(ctx)
     const tribeId = q(c, 'tribeId')
