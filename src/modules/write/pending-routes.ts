@@ -19,9 +19,6 @@ export const pendingWriteRoutes: RouteRecordRaw[] = [
   waiting('/interlocutionDetail/:id', 'interlocutionDetail', '问答详情'),
   // Waits for the drafts list (profile).
   { ...waiting('/mySketchs', 'mySketchs', '我的草稿'), meta: { currentUser: true } },
-  // Wait for the tribe screens: the tribe's picture step, the tribe settings.
-  waiting('/addCirTribePic', 'addCirTribePic', '部落形象'),
-  waiting('/cirTribeSetting/:id', 'cirTribeSetting', '部落设置'),
   // Wait for the five picture tools.
   tool('edtPicture_crop', '裁剪'),
   tool('edtPicture_rotate', '旋转'),
