@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { apiRequests, useStack, type AppPage } from './harness'
 import { recordToasts, toastsSeen } from './toasts'
+import { drawnPng } from './pictures'
 import { nav } from '../server/fixtures/nav'
 import { SEEDED } from '../server/fixtures/users'
 import { LONG_TOPIC, MARKUP_TOPIC, TAB_TOPIC_COUNTS } from '../server/fixtures/group'
@@ -246,16 +247,7 @@ describe('adding a topic', () => {
     expect(await page.locator('.add-topic-title').inputValue()).toHaveLength(25)
 
     // A picture drawn here, chosen in the hidden input: the poll picks it up and hands it over.
-    const png = await page.evaluate(() => {
-      const c = document.createElement('canvas')
-      c.width = 1600
-      c.height = 900
-      const g = c.getContext('2d')!
-      g.fillStyle = '#3a8'
-      g.fillRect(0, 0, 1600, 900)
-      return c.toDataURL('image/png').split(',')[1]
-    })
-    await page.locator('#photoFile_topic').setInputFiles({ name: 'big.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') })
+    await page.locator('#photoFile_topic').setInputFiles(await drawnPng(page))
     await page.waitForURL(/#\/addPicture$/, { timeout: 5000 })
     const handed = await page.evaluate(() => {
       const r = (window as any).__morvaneTest.root
