@@ -172,6 +172,15 @@ export function rowsOf<T>(body: GroupApiEnvelope<T> | null | undefined): T[] {
   return []
 }
 
+/** The record a detail read brings (the first of its rows), or null when it fails or brings none. */
+export async function firstRow<T>(pending: Promise<GroupApiEnvelope<T>>): Promise<T | null> {
+  try {
+    return rowsOf(await pending)[0] ?? null
+  } catch {
+    return null
+  }
+}
+
 export interface GroupPage<T> {
   rows: T[]
   count: number

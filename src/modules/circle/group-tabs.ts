@@ -19,7 +19,19 @@ export interface GroupTab<Row> extends TitleRecord {
   hasMore?: boolean
 }
 
-export interface GroupTabsDeps<Row> {
+/** What a list needs of its page to move about. */
+export interface ListNavDeps {
+  toDiscover(): void
+  openWeb(url: string): void
+  routeQuery(): Record<string, unknown>
+  slider: { moveTo(index: number): void }
+  carousel: { next(): void }
+}
+
+/** The moving-about part of a list's dependencies. */
+export const navOf = (d: ListNavDeps): ListNavDeps => ({ toDiscover: d.toDiscover, openWeb: d.openWeb, routeQuery: d.routeQuery, slider: d.slider, carousel: d.carousel })
+
+export interface GroupTabsDeps<Row> extends ListNavDeps {
   /** the list's tabs from the client configuration; null when it has none */
   tabsOf(config: ConfigData | null): TitleRecord[] | null
   /** a page of a tab */
@@ -33,11 +45,6 @@ export interface GroupTabsDeps<Row> {
   /** a failed first page at building leaves the tab unloaded, instead of empty */
   buildFailureLeavesTab?: boolean
   toDetail(id: string): void
-  toDiscover(): void
-  openWeb(url: string): void
-  routeQuery(): Record<string, unknown>
-  slider: { moveTo(index: number): void }
-  carousel: { next(): void }
 }
 
 export interface GroupTabsState<Row> {

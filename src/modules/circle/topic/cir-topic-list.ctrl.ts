@@ -3,7 +3,7 @@ import { readStoredJson } from '@/core/storage'
 import type { ConfigData, UserInfo } from '@/core/types'
 import { groupPage, pageEnded, type GroupApiEnvelope } from '../group-api'
 import { topicIdOf } from '../filters'
-import { createGroupTabs, PAGE_SIZE, type GroupTab } from '../group-tabs'
+import { createGroupTabs, navOf, PAGE_SIZE, type GroupTab, type ListNavDeps } from '../group-tabs'
 import type { GroupSlide, GroupTag, TopicRecord } from '../types'
 
 // The topic list: "精华", the configuration's topic tabs and "我的", each paging ten at a time with
@@ -28,16 +28,11 @@ export interface TopicListApi {
   search(q: string, limit: number, offset: number): Promise<GroupApiEnvelope<TopicRecord>>
 }
 
-export interface TopicListDeps {
+export interface TopicListDeps extends ListNavDeps {
   api: TopicListApi
   toDetail(id: string): void
   toAddTopic(): void
-  toDiscover(): void
-  openWeb(url: string): void
   requireLogin(action: () => void): void
-  routeQuery(): Record<string, unknown>
-  slider: { moveTo(index: number): void }
-  carousel: { next(): void }
 }
 
 function topicTabs(config: ConfigData | null) {
@@ -59,12 +54,8 @@ export function createCirTopicListCtrl(deps: TopicListDeps) {
     refreshesSlides: (_tab, index) => index === 0,
     search: (q, offset) => deps.api.search(q, SEARCH_SIZE, offset),
     searchHasMore: (body, offset) => !pageEnded(groupPage(body, offset)),
+    ...navOf(deps),
     toDetail: deps.toDetail,
-    toDiscover: deps.toDiscover,
-    openWeb: deps.openWeb,
-    routeQuery: deps.routeQuery,
-    slider: deps.slider,
-    carousel: deps.carousel,
   })
   const { state } = tabs
 

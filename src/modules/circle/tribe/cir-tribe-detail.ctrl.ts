@@ -4,7 +4,7 @@ import { CacheFactory, readStoredJson } from '@/core/storage'
 import type { UserInfo } from '@/core/types'
 import { toast } from '@/platform/ui/toast'
 import { buildDetailParam } from '@/modules/common/qor-server'
-import { codeOf, groupPage, messageOf, pageEnded, rowsOf, type GroupApiEnvelope } from '../group-api'
+import { codeOf, firstRow, groupPage, messageOf, pageEnded, type GroupApiEnvelope } from '../group-api'
 import { topicIdOf } from '../filters'
 import { createTouchBars } from '../touch-bars'
 import type { TopicRecord, TribeActivityRecord, TribeMemberRecord, TribeRecord } from '../types'
@@ -73,13 +73,7 @@ export function createCirTribeDetailCtrl(id: string, deps: TribeDetailDeps) {
   }
 
   async function readTribe() {
-    let body: GroupApiEnvelope<TribeRecord>
-    try {
-      body = await deps.api.getTribeDetail(id)
-    } catch {
-      return
-    }
-    const tribe = rowsOf(body)[0]
+    const tribe = await firstRow(deps.api.getTribeDetail(id))
     if (!tribe) return
     state.tribeDetail = tribe
     settleLeader()

@@ -2,7 +2,7 @@ import { root } from '@/core/root'
 import { readStoredJson } from '@/core/storage'
 import type { ConfigData } from '@/core/types'
 import type { GroupApiEnvelope } from '../group-api'
-import { createGroupTabs, PAGE_SIZE, type GroupTab } from '../group-tabs'
+import { createGroupTabs, navOf, PAGE_SIZE, type GroupTab, type ListNavDeps } from '../group-tabs'
 import type { GroupSlide, TribeRecord } from '../types'
 import { tribeRouteId } from './membership'
 import './new-tribe'
@@ -22,17 +22,12 @@ export interface TribeListApi {
   search(q: string, offset: number): Promise<GroupApiEnvelope<TribeRecord>>
 }
 
-export interface TribeListDeps {
+export interface TribeListDeps extends ListNavDeps {
   api: TribeListApi
   toDetail(id: string): void
   toTopic(id: string): void
   toFirstStep(): void
-  toDiscover(): void
-  openWeb(url: string): void
   requireLogin(action: () => void): void
-  routeQuery(): Record<string, unknown>
-  slider: { moveTo(index: number): void }
-  carousel: { next(): void }
 }
 
 /** The tabs: each tribe tab of the configuration in its order, then "我的"; none without a configuration. */
@@ -53,12 +48,9 @@ export function createCirTribeListCtrl(deps: TribeListDeps) {
     search: (q, offset) => deps.api.search(q, offset),
     searchHasMore: (body) => Number(body.data?.count) >= SEARCH_SIZE,
     buildFailureLeavesTab: true,
+    ...navOf(deps),
+    // The carousel's topic slides open topics.
     toDetail: deps.toTopic,
-    toDiscover: deps.toDiscover,
-    openWeb: deps.openWeb,
-    routeQuery: deps.routeQuery,
-    slider: deps.slider,
-    carousel: deps.carousel,
   })
 
   return {

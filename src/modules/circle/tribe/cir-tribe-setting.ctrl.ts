@@ -3,7 +3,7 @@ import { root } from '@/core/root'
 import { CacheFactory, readStoredJson } from '@/core/storage'
 import type { ConfigData, TitleRecord } from '@/core/types'
 import { toast } from '@/platform/ui/toast'
-import { codeOf, messageOf, rowsOf, type GroupApiEnvelope } from '../group-api'
+import { codeOf, firstRow, messageOf, rowsOf, type GroupApiEnvelope } from '../group-api'
 import type { TribeMemberRecord, TribeRecord } from '../types'
 import { isLeader, isTribeMember } from './membership'
 import { toggleInterest } from './new-tribe'
@@ -76,13 +76,7 @@ export function createCirTribeSettingCtrl(routeId: string, deps: { api: TribeSet
   }
 
   async function readTribe() {
-    let body: GroupApiEnvelope<TribeRecord>
-    try {
-      body = await deps.api.getTribeDetail(id)
-    } catch {
-      return
-    }
-    const tribe = rowsOf(body)[0]
+    const tribe = await firstRow(deps.api.getTribeDetail(id))
     if (!tribe) return
     tribe.loginManIsLeader = isLeader(tribe, storedId())
     state.item = tribe
