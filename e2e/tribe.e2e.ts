@@ -360,6 +360,25 @@ describe('tribe settings', () => {
     await detail(page).locator('.tribe-head-name', { hasText: '改过名的部落' }).waitFor()
   })
 
+  test('the leader’s new picture is uploaded on the picture screen and sent at once on the way back', async () => {
+    const app = await open('#/cirTribeSetting/' + LED_TRIBE, phoneUser)
+    const { page } = app
+    const settings = screen(page, 'cirTribeSetting')
+    await settings.locator('[data-change-picture]').waitFor({ timeout: 15_000 })
+    await page.locator('#photoFile_tribeSetting').setInputFiles(await drawnPng(page, 960, 540, '#93c'))
+    await page.waitForURL(/#\/addPicture$/, { timeout: 5000 })
+    const sent = page.waitForRequest(/tribes_update\.php/)
+    await screen(page, 'addPicture').locator('.picture-save').click()
+    await page.waitForURL(new RegExp('#/cirTribeSetting/' + LED_TRIBE + '$'), { timeout: 15_000 })
+    const body = JSON.parse((await sent).postData() ?? '')
+    expect(body.avatar).toMatch(/^upload\//)
+    expect(body).not.toHaveProperty('leader')
+    await toastShown(app, '修改成功')
+    await expect.poll(() => settings.locator('[data-row="avatar"] img').getAttribute('data-picture')).toBe(body.avatar)
+    const tribe = (await stack.get<any>('/v4/group/tribes_detail.php?tribeId=' + LED_TRIBE)).data.results[0]
+    expect(tribe.avatar).toBe(body.avatar)
+  })
+
   test('a member who does not lead: no 修改, and 退出部落 leaves the tribe', async () => {
     const app = await open('#/cirTribeDetail/' + JOINED_TRIBE, phoneUser)
     const { page } = app

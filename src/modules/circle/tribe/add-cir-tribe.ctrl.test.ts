@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { resetRoot, root } from '@/core/root'
 import { createFakeToaster, setToaster } from '@/platform/ui/toast'
 import type { GroupApiEnvelope } from '../group-api'
-import { createInterestStep, createIntroduceStep, createNameStep, createPictureStep } from './add-cir-tribe.ctrl'
+import { createBody, createInterestStep, createIntroduceStep, createNameStep, createPictureStep } from './add-cir-tribe.ctrl'
 
 let toasts: ReturnType<typeof createFakeToaster>
 const nav = () => ({ go: vi.fn(), back: vi.fn() })
@@ -110,6 +110,11 @@ describe('creating', () => {
     expect(n.go).not.toHaveBeenCalled()
     expect(step.state.brief).toBe('介绍')
     expect(root.newCirTribe?.brief).toBe('介绍')
+  })
+
+  test('a picture is sent only as a stored path', () => {
+    expect(createBody({ name: 'n', avatar: 'data:image/png;base64,xx' }).avatar).toBe('')
+    expect(createBody({ name: 'n', avatar: 'upload/a.jpg' }).avatar).toBe('upload/a.jpg')
   })
 
   test('a second tap while the creation is on its way sends nothing more', async () => {

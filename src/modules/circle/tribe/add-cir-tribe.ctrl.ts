@@ -5,7 +5,7 @@ import type { ConfigData, TitleRecord } from '@/core/types'
 import { toast } from '@/platform/ui/toast'
 import { codeOf, messageOf, type GroupApiEnvelope, type TribeCreateBody } from '../group-api'
 import { takeReturnedPicture } from '../picture-source'
-import { INTEREST_DELAY_MS, stepRefusal, toggleInterest, type NewCirTribe } from './new-tribe'
+import { INTEREST_DELAY_MS, isDataUrl, stepRefusal, toggleInterest, type NewCirTribe } from './new-tribe'
 
 // The four steps that create a tribe: name, interests, picture, introduction. What is chosen lives in
 // the root `newCirTribe`, so every step shows it again when the user comes back; only the
@@ -94,7 +94,8 @@ export function createPictureStep(nav: StepNav) {
 
 /** The creation request's body: `tags` carries the chosen interests. */
 export function createBody(t: NewCirTribe): TribeCreateBody {
-  return { name: t.name ?? '', avatar: t.avatar ?? '', brief: t.brief ?? '', tags: (t.interests ?? []).map((i) => ({ id: i.id, name: i.name })) }
+  const avatar = t.avatar && !isDataUrl(t.avatar) ? t.avatar : ''
+  return { name: t.name ?? '', avatar, brief: t.brief ?? '', tags: (t.interests ?? []).map((i) => ({ id: i.id, name: i.name })) }
 }
 
 /** Step 4, the introduction, and the creation. */

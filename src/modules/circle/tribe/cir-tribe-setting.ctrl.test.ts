@@ -132,6 +132,15 @@ describe('editing', () => {
     await settle()
     expect(again.api.tribeUpdate).not.toHaveBeenCalled()
   })
+  test('a picture that never got uploaded (a data URL) is dropped, not sent as the tribe’s picture', async () => {
+    root.imgUrlCirTribeSettingUpdata = 'data:image/gif;base64,R0lGOD'
+    const { ctrl, api } = setup()
+    ctrl.build()
+    await settle()
+    expect(api.tribeUpdate).not.toHaveBeenCalled()
+    expect(root.imgUrlCirTribeSettingUpdata).toBe('')
+    expect(ctrl.state.item?.avatar).toBe('group/tribe/a.png')
+  })
 })
 
 describe('leaving', () => {

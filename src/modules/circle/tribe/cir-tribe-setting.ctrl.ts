@@ -6,7 +6,7 @@ import { toast } from '@/platform/ui/toast'
 import { codeOf, firstRow, messageOf, rowsOf, type GroupApiEnvelope } from '../group-api'
 import type { TribeMemberRecord, TribeRecord } from '../types'
 import { isLeader, isTribeMember } from './membership'
-import { toggleInterest } from './new-tribe'
+import { isDataUrl, toggleInterest } from './new-tribe'
 
 // The tribe settings: the tribe's name, interests, picture and introduction, which its leader may
 // change, and "退出部落" for a member who is not the leader. A change shows at once; when the server
@@ -83,8 +83,10 @@ export function createCirTribeSettingCtrl(routeId: string, deps: { api: TribeSet
     confirmed = copy(tribe)
     // A picture the picture screen has just uploaded for this tribe is sent at once, and once.
     const picture = root.imgUrlCirTribeSettingUpdata
-    if (picture) {
-      root.imgUrlCirTribeSettingUpdata = ''
+    root.imgUrlCirTribeSettingUpdata = ''
+    // A picture the picture screen could not upload comes back as its data URL: a tribe's picture is
+    // always a stored path, so that one is dropped.
+    if (picture && !isDataUrl(picture)) {
       state.item = { ...tribe, avatar: picture }
       void send(state.item)
     }

@@ -45,3 +45,6 @@ export function toggleInterest(chosen: readonly GroupTag[], tab: { tagId?: strin
 }
 
 export const isChosen = (chosen: readonly GroupTag[] | undefined, tab: { tagId?: string }) => !!chosen?.some((t) => t.id === tab.tagId)
+
+/** A picture never uploaded: it must not become a tribe's picture. */
+export const isDataUrl = (value: string) => /^\s*data:/i.test(value)
