@@ -78,6 +78,8 @@ describe('tribe list', () => {
     ])
     expect((await page.locator('.tabs-title').allTextContents()).map((t) => t.trim())).toEqual([...nav.tribe.map((t) => t.name), '我的'])
     expect(await page.locator('[data-circle-footer] .on').textContent()).toBe('部落')
+    // The shared frame's style sheet reaches the list (a style imported by several screens once lost it).
+    expect(await page.locator('.circle-bar').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 153, 229)')
     expect(await first.locator('.circle-create', { hasText: '创建部落' }).count()).toBe(1)
     await tabTitle(page, nav.tribe[1].name).click()
     await slide(page, nav.tribe[1].name).locator('.tribe-row').first().waitFor()
@@ -256,6 +258,7 @@ describe('creating a tribe', () => {
     await slide(page, nav.tribe[0].name).locator('.circle-create').click({ timeout: 15_000 })
 
     const name = screen(page, 'addCirTribeName')
+    expect(await name.locator('.circle-bar').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 153, 229)')
     await name.locator('[data-next]').click()
     await toastShown(app, '部落名不能为空')
     await name.locator('input').fill('浏览器里建的部落名字超长了')
