@@ -1,4 +1,5 @@
-import { buildForBench, median, phonePage, report, returningStorage as storedReturning, seedStorage, startBench } from './lib'
+import { buildForBench, median, phonePage, report, startBench, returningStorage as sharedReturningStorage, seed } from './lib'
+import { SEEDED } from '../server/fixtures/users'
 import { LONG_TOPIC } from '../server/fixtures/group'
 
 // The community on a slow phone: how soon the topic list shows five topics on a cold start (the
@@ -16,8 +17,9 @@ const LONG_TASK_BUDGET = 50
 buildForBench()
 const bench = await startBench()
 
-const seed = seedStorage
-const returningStorage = () => storedReturning(bench.server)
+
+/** A returning user, as after a first run. */
+const returningStorage = () => sharedReturningStorage(bench.server, SEEDED.emailUser)
 
 async function timeToFiveTopics(storage: Record<string, string> | null): Promise<number> {
   const { page } = await phonePage(bench.browser, true)

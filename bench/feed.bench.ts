@@ -1,5 +1,5 @@
-import * as lib from './lib'
-import { buildForBench, kib, median, phonePage, startBench } from './lib'
+import { buildForBench, gzipOfScripts, kib, median, phonePage, startBench, returningStorage as sharedReturningStorage, seed } from './lib'
+import { SEEDED } from '../server/fixtures/users'
 
 // The reading path on a phone: how soon the feed shows five items, what JavaScript it took to get
 // there (gzip), how soon a tapped item shows its article body, and how the page's memory and DOM
@@ -20,10 +20,8 @@ const verdict = (value: number, budget: number) => (value <= budget ? '  ok' : '
 buildForBench()
 const bench = await startBench()
 
-const returningStorage = () => lib.returningStorage(bench.server)
-const seed = lib.seedStorage
-
-const gzipOfScripts = lib.gzipOfScripts
+/** A returning user, as after a first run. */
+const returningStorage = () => sharedReturningStorage(bench.server, SEEDED.emailUser)
 
 async function timeToFive(storage: Record<string, string> | null) {
   const { page } = await phonePage(bench.browser, true)

@@ -5,7 +5,6 @@ import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../e2e/chromium'
 import { startLocalServer } from '../server/start'
-import { SEEDED } from '../server/fixtures/users'
 
 // Shared by the benchmarks: a production build (minified) against the local API server, Chromium
 // with the phone's viewport and, where asked, a slow phone: 4x CPU slowdown and a slow mobile network.
@@ -24,8 +23,6 @@ export function buildForBench(): void {
 
 /** About 1.6 Mbit/s down, 750 kbit/s up, 150 ms latency. */
 export const SLOW_MOBILE = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
-
-type BenchServer = Awaited<ReturnType<typeof startLocalServer>>
 
 export async function startBench() {
   const executablePath = findChromium()
@@ -71,23 +68,23 @@ export function countTransfer(cdp: CDPSession) {
   return { all, first, cut: () => void (cutDone = true) }
 }
 
-/** A returning user's storage: account, configuration and user record already stored, as after a first run. */
-export async function returningStorage(server: BenchServer): Promise<Record<string, string>> {
-  const user = SEEDED.emailUser
-  const token = server.ctx.seededToken(user.id)
-  const config = (await (await fetch(server.url + '/v3/client/config?_client=8')).json()).data
-  const record = (await (await fetch(server.url + '/v3/users/' + user.id + '?_token=' + token + '&_client=8')).json()).data
-  return { userId: user.id, accessToken: token, subTitles: JSON.stringify(config), userInfo: JSON.stringify(record) }
-}
-
-/** Local storage of the page's origin before its first script runs (once per tab). */
-export async function seedStorage(page: Page, storage: Record<string, string> | null): Promise<void> {
+/** Local storage of the app's origin before its first script runs (once per page). */
+export async function seed(page: Page, storage: Record<string, string> | null): Promise<void> {
   if (!storage) return
   await page.context().addInitScript((entries: Record<string, string>) => {
     if (sessionStorage.getItem('__seeded')) return
     sessionStorage.setItem('__seeded', '1')
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
   }, storage)
+}
+
+/** A returning user: account, configuration and user record already stored, as after a first run. */
+export async function returningStorage(server: { url: string; ctx: { seededToken(id: string): string } }, account: { id: string }): Promise<Record<string, string>> {
+  const serverUrl = server.url
+  const user = { id: account.id, token: server.ctx.seededToken(account.id) }
+  const config = (await (await fetch(serverUrl + '/v3/client/config?_client=8')).json()).data
+  const record = (await (await fetch(serverUrl + '/v3/users/' + user.id + '?_token=' + user.token + '&_client=8')).json()).data
+  return { userId: user.id, accessToken: user.token, subTitles: JSON.stringify(config), userInfo: JSON.stringify(record) }
 }
 
 /** Gzip size (level 9) of the app's own scripts among these addresses, measured on the built files. */

@@ -1,5 +1,5 @@
-import * as lib from './lib'
-import { buildForBench, median, phonePage, report, startBench } from './lib'
+import { buildForBench, gzipOfScripts, median, phonePage, report, returningStorage as sharedReturningStorage, seed, startBench } from './lib'
+import { SEEDED } from '../server/fixtures/users'
 
 // The product channel on a phone: how soon a cold start at "#/product" shows five products, how soon
 // a tapped product shows its header, how soon the feed's search modal opens, and how much JavaScript
@@ -21,10 +21,8 @@ const FEED_JS_BEFORE = Number(process.env.BENCH_FEED_JS_BASE ?? 91_261)
 buildForBench()
 const bench = await startBench()
 
-const returningStorage = () => lib.returningStorage(bench.server)
-const seed = lib.seedStorage
-
-const gzipOfScripts = lib.gzipOfScripts
+/** A returning user, as after a first run. */
+const returningStorage = () => sharedReturningStorage(bench.server, SEEDED.emailUser)
 
 /**
  * From navigation to five rows of the first tab on a slow phone, with nothing in the browser's cache:
