@@ -49,6 +49,20 @@ async function pullDown(app: AppPage) {
   await cdp.detach()
 }
 
+/**
+ * Pulls the shown tab down until the app asks for its first page again: a pull that lands while a
+ * screen is still sliding in is missed, as a finger's would be.
+ */
+async function refreshTab(app: AppPage, path: RegExp, query: Record<string, string> = {}) {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const mark = Date.now()
+    await pullDown(app)
+    const asked = async () => (await log(mark, path)).some((r) => r.query.offset === '0' && Object.entries(query).every(([k, v]) => r.query[k] === v))
+    if (await expect.poll(asked, { timeout: 3000 }).toBe(true).then(() => true, () => false)) return
+  }
+  throw new Error('the tab was not refreshed by pulling it down')
+}
+
 async function openDetail(page: Page, id: string) {
   await page.evaluate((target) => (location.hash = '#/productDetail/' + target), id)
   await detail(page, id).locator('.pd-name').waitFor({ timeout: 15_000 })
@@ -393,16 +407,18 @@ describe('writing steps', () => {
     // The feed shows the product once a tab is refreshed: newest under "推荐", among the account's
     // own under "我的".
     await page.evaluate(() => (location.hash = '#/product'))
+    await screen(page, 'product').waitFor()
     await tabTitle(page, nav.smartDevice[0].name).click()
     await pane(page, 0).locator('.product-row').first().waitFor()
-    await pullDown(app)
+    await refreshTab(app, /^\/v3\/devices$/, { tag: nav.smartDevice[0].tagId! })
     const first = pane(page, 0).locator('.product-row').first()
     await expect.poll(() => first.locator('.product-name').textContent()).toBe('小渡 智能门铃 S2')
     expect(await first.locator('.product-price').textContent()).toBe('￥12.34')
     expect(await first.locator('.product-cover').getAttribute('src')).toBe(stack.url + '/img/' + cover)
     const published = (await first.getAttribute('data-product'))!
     await tabTitle(page, '我的').click()
-    await pullDown(app)
+    await pane(page, mine).waitFor()
+    await refreshTab(app, /\/devices\/collecteAndRelease$/)
     const own = pane(page, mine).locator(`.product-row[data-product="${published}"]`)
     await own.waitFor()
     await own.click()
