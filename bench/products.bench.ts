@@ -14,9 +14,10 @@ const BENCH = 'products'
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 /**
  * The article feed's first-load JavaScript (gzip -9 of the scripts asked for before five items show)
- * on the build this channel's code started from, measured the same way; `BENCH_FEED_JS_BASE` replaces it.
+ * on main just before this channel's code joined it (b203534), measured the same way;
+ * `BENCH_FEED_JS_BASE` replaces it.
  */
-const FEED_JS_BEFORE = Number(process.env.BENCH_FEED_JS_BASE ?? 91_261)
+const FEED_JS_BEFORE = Number(process.env.BENCH_FEED_JS_BASE ?? 96_277)
 
 buildForBench()
 const bench = await startBench()
