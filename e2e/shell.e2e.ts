@@ -144,7 +144,10 @@ describe('back operations', () => {
     const { page } = await signedIn()
     await page.locator('[data-screen="discover"]').waitFor()
     await go(page, '/addTitle')
+    await page.locator('[data-screen="addTitle"]').waitFor()
     await go(page, '/addArticle/article/0')
+    // The editor waits for the account and its code: the history holds it only once it is shown.
+    await page.locator('[data-screen="addArticle"]').waitFor()
     await page.evaluate(() => {
       const w = window as any
       w.__pops = 0

@@ -212,8 +212,76 @@ describe('statistics and publishing', () => {
   test('a tourist cannot publish; an account publishes under its own name', async () => {
     const body = { title: '我的第一篇', status: 1, user: tourist.id, coverfigure: '', web: { status: 1, content: { header: { p: '我的第一篇' }, sections: [{ p: '正文' }] } } }
     expect((await s.post('/v4/articles', body, { _token: tourist.token })).status).toBe(400)
+    expect((await s.post('/v4/articles', body)).status).toBe(400)
     const r = await s.post('/v4/articles', body, { _token: phoneUser.token })
     const stored = articleStore(s.ctx).byId.get(r.json.data.id)!
     expect(stored.authorId).toBe(phoneUser.id)
+  })
+})
+
+describe('publishing an article', () => {
+  const store = () => articleStore(s.ctx)
+  const article = (extra: Record<string, unknown> = {}, web: Record<string, unknown> = {}) => ({
+    title: '米柚音箱一周体验',
+    status: 1,
+    user: emailUser.id,
+    coverfigure: 'upload/202605/cover.jpg',
+    web: { status: 1, content: { header: { p: '米柚音箱一周体验', img: 'upload/202605/cover.jpg' }, sections: [{ p: '开箱' }, { img: 'upload/202605/s1.jpg', p: '正面' }] }, ...web },
+    ...extra,
+  })
+
+  test('the picked apps and products are kept in order, unknown ids dropped, and the article reads back with them', async () => {
+    const [a1, a2] = store().apps
+    const [d1] = store().products
+    const r = await s.post('/v4/articles', article({}, { apps: { ios: [a2.id, 'nope', a1.id, a2.id] }, smartDevices: [d1.id] }), { _token: phoneUser.token })
+    expect(r.status).toBe(200)
+    const detail = jsonp((await s.get('/v3/articles/' + r.json.data.id, { callback: 'cb' })).text)
+    expect(detail.web.apps.ios.map((x: any) => x.id)).toEqual([a2.id, a1.id])
+    expect(detail.ios.smartDevices.map((x: any) => x.id)).toEqual([d1.id])
+    expect(detail.ios.content.sections).toEqual([{ p: '开箱' }, { img: 'upload/202605/s1.jpg', p: '正面' }])
+    expect(detail.user.id).toBe(phoneUser.id)
+  })
+
+  test('only the whitelisted fields are taken: no status, dates or author from the body; no data or script pictures; players only as frames', async () => {
+    const r = await s.post(
+      '/v4/articles',
+      article(
+        { status: 0, createdOn: '20000101000000', pv: 99999, authorId: emailUser.id, coverfigure: 'data:image/png;base64,AAAA' },
+        { content: { sections: [{ img: 'javascript:alert(1)' }, { embed: '<script>x</script>' }, { embed: '<iframe src="https://v.example/1"></iframe>' }] } },
+      ),
+      { _token: phoneUser.token },
+    )
+    const row = store().byId.get(r.json.data.id)!
+    expect(row).toMatchObject({ status: 1, pv: 0, authorId: phoneUser.id, coverfigure: '' })
+    expect(row.createdOn).not.toBe('20000101000000')
+    expect(row.sections).toEqual([{ embed: '<iframe src="https://v.example/1"></iframe>' }])
+  })
+
+  test('the new article is first in the author\'s own list', async () => {
+    const r = await s.post('/v4/articles', article(), { _token: phoneUser.token })
+    const mine = (await s.get('/v3/users/' + phoneUser.id + '/articles/collecteAndRelease', { limit: 10, offset: 0 })).json.data.results
+    expect(mine[0]).toMatchObject({ id: r.json.data.id, title: '米柚音箱一周体验' })
+  })
+
+  test('an edit (a body with id) changes the owner\'s article in place; anyone else is refused', async () => {
+    const id = (await s.post('/v4/articles', article(), { _token: phoneUser.token })).json.data.id
+    const count = store().articles.length
+    expect((await s.post('/v4/articles', article({ id, title: '改过的标题' }), { _token: emailUser.token })).json.status).toBe('error.openapi.permission.denied')
+    expect((await s.post('/v4/articles', article({ id: 'a7ffffffffffffffffffffff' }), { _token: phoneUser.token })).status).toBe(400)
+    const r = await s.post('/v4/articles', article({ id, title: '改过的标题' }), { _token: phoneUser.token })
+    expect(r.json.data.id).toBe(id)
+    expect(store().articles.length).toBe(count)
+    expect(store().byId.get(id)!.title).toBe('改过的标题')
+  })
+})
+
+describe('app search', () => {
+  test('by name or package, in the seeded order; an empty text finds nothing', async () => {
+    const found = (await s.get('/v3/apps/ios', { q: '智能' })).json.data.results.map((a: any) => a.name)
+    expect(found).toEqual(['九轮出行智能电动车控制系统', '智能家居控制中心专业版'])
+    const byPackage = (await s.get('/v3/apps/ios', { q: 'HEALTH' })).json.data.results
+    expect(byPackage.map((a: any) => a.name)).toEqual(['华拓运动健康'])
+    expect(byPackage[0]).toMatchObject({ id: expect.any(String), icon: expect.stringMatching(/^app\//) })
+    expect((await s.get('/v3/apps/ios', { q: '' })).json.data.results).toEqual([])
   })
 })

@@ -1,6 +1,6 @@
 import type { Context } from 'hono'
 import type { AppEnv, Role, ServerApp, ServerContext, UserRecord } from '../lib/context'
-import { actorOf, requireActor } from '../lib/auth'
+import { actorOf, requireActor, requireOwner } from '../lib/auth'
 import { readBody } from '../lib/body'
 import { bare, ok, page, pageQuery, refusal } from '../lib/envelope'
 import { authorOf } from '../lib/accounts'
@@ -107,6 +107,55 @@ export function articleRecord(ctx: ServerContext, a: ArticleRow, viewer: UserRec
     record.android = copy()
   }
   return record
+}
+
+/** A picture path as stored: relative to the image host, or a web address; anything else is no picture. */
+function picturePath(value: unknown): string {
+  if (typeof value !== 'string') return ''
+  const v = value.trim().slice(0, 500)
+  if (/^https?:\/\//i.test(v)) return v
+  return /^[\w-][\w.-]*(\/[\w-][\w.-]*)*$/.test(v) ? v : ''
+}
+
+export const MAX_RELATED = 5
+
+/** The ids of a list, kept only where they name a known record; at most five, each once. */
+function related<T extends { id: string }>(ids: unknown, known: T[]): T[] {
+  if (!Array.isArray(ids)) return []
+  const byId = new Map(known.map((k) => [k.id, k]))
+  const out: T[] = []
+  for (const id of ids) {
+    const found = typeof id === 'string' ? byId.get(id) : undefined
+    if (found && !out.includes(found)) out.push(found)
+    if (out.length === MAX_RELATED) break
+  }
+  return out
+}
+
+/** What a publication may set: title, cover, sections (text, picture, player), apps and products. */
+function publishedFields(ctx: ServerContext, body: Record<string, unknown>): Pick<ArticleRow, 'title' | 'coverfigure' | 'sections' | 'apps' | 'products'> {
+  const title = typeof body.title === 'string' ? body.title.trim().slice(0, 100) : ''
+  if (!title) throw refusal(ARTICLE_KEYS.titleMissing)
+  const web = (body.web && typeof body.web === 'object' ? body.web : {}) as { content?: { sections?: unknown }; apps?: { ios?: unknown }; smartDevices?: unknown }
+  const rawSections = Array.isArray(web.content?.sections) ? (web.content!.sections as unknown[]) : []
+  const sections: SectionRow[] = rawSections.slice(0, 200).flatMap((s) => {
+    if (!s || typeof s !== 'object') return []
+    const r = s as Record<string, unknown>
+    const out: SectionRow = {}
+    if (typeof r.p === 'string') out.p = r.p.slice(0, 20000)
+    const img = picturePath(r.img)
+    if (img) out.img = img
+    if (typeof r.embed === 'string' && r.embed.startsWith('<iframe')) out.embed = r.embed.slice(0, 2000)
+    return Object.keys(out).length ? [out] : []
+  })
+  const store = articleStore(ctx)
+  return {
+    title,
+    coverfigure: picturePath(body.coverfigure),
+    sections,
+    apps: related(web.apps?.ios, store.apps),
+    products: related(web.smartDevices, store.products),
+  }
 }
 
 function articleOr404(ctx: ServerContext, id: string): ArticleRow {
@@ -229,38 +278,31 @@ export function register(app: ServerApp, ctx: ServerContext, role: Role): void {
     return ok(c, { count: a.collectors.size })
   })
 
-  // Publishing an article: only a real account, never a tourist; the author is the actor.
+  // Publishing an article, or editing one's own: only a real account, never a tourist. The author is
+  // the actor; of the body only the title, the cover, the body and the picked apps and products are
+  // taken (never an author, a status or dates).
   app.post('/v4/articles', async (c) => {
     const actor = requireActor(c)
     if (actor.type === 1) throw refusal(ARTICLE_KEYS.touristPublish)
     const body = await readBody(c)
-    const title = typeof body.title === 'string' ? body.title.trim().slice(0, 100) : ''
-    if (!title) throw refusal(ARTICLE_KEYS.titleMissing)
-    const web = (body.web && typeof body.web === 'object' ? body.web : {}) as { content?: { sections?: unknown } }
-    const rawSections = Array.isArray(web.content?.sections) ? (web.content!.sections as unknown[]) : []
-    const sections: SectionRow[] = rawSections.slice(0, 200).flatMap((s) => {
-      if (!s || typeof s !== 'object') return []
-      const r = s as Record<string, unknown>
-      const out: SectionRow = {}
-      if (typeof r.p === 'string') out.p = r.p.slice(0, 20000)
-      if (typeof r.img === 'string') out.img = r.img.slice(0, 500)
-      if (typeof r.embed === 'string') out.embed = r.embed.slice(0, 2000)
-      return Object.keys(out).length ? [out] : []
-    })
+    const fields = publishedFields(ctx, body)
     const store = articleStore(ctx)
+    if (body.id !== undefined) {
+      const existing = typeof body.id === 'string' ? store.byId.get(body.id) : undefined
+      if (!existing || existing.status !== 1) throw refusal(ARTICLE_KEYS.notFound)
+      requireOwner(actor, existing.authorId)
+      Object.assign(existing, fields)
+      return ok(c, { id: existing.id })
+    }
     const row: ArticleRow = {
       id: ctx.newId(),
-      title,
-      coverfigure: typeof body.coverfigure === 'string' ? body.coverfigure.slice(0, 500) : '',
+      ...fields,
       status: 1,
       createdOn: stamp14(ctx.now()),
       pv: 0,
       tag: ['最新'],
       tagIds: [store.articles[0]?.tagIds[0] ?? ''],
       authorId: actor.id,
-      sections,
-      apps: [],
-      products: [],
       attitudes: store.articles[0]?.attitudes.map((t, i) => ({ id: ctx.newId().slice(0, 22) + String(i).padStart(2, '0'), name: t.name, weight: t.weight, voters: new Set<string>(), seeded: 0 })) ?? [],
       recommends: [],
       collectors: new Set(),

@@ -6,6 +6,7 @@ import * as outside from './outside'
 import * as common from './common'
 import * as tags from './tags'
 import * as articles from './articles'
+import * as apps from './apps'
 
 // Every family of endpoints, in the order they are mounted; add new families at the end. A module
 // exports `register(app, ctx, role)` and is mounted on both servers (return early for 'review' where
@@ -26,4 +27,5 @@ export const modules: ServerModule[] = [
   { name: 'common', register: common.register },
   { name: 'tags', register: tags.register },
   { name: 'articles', register: articles.register },
+  { name: 'apps', register: apps.register },
 ]

@@ -47,15 +47,27 @@ describe('planHistoryGoBack', () => {
       { kind: 'back', steps: 1 },
     ],
     [
-      'steps that are not among the eleven are screens',
-      stack(e('discover', '/discover'), e('addAPP', '/addAPP'), e('addSmartDev', '/addSmartDev')),
-      2,
-      { kind: 'back', steps: 1 },
+      'past the pickers',
+      stack(e('discover', '/discover'), e('addArticle', '/addArticle'), e('addAPP', '/addAPP'), e('addSmartDev', '/addSmartDev')),
+      3,
+      { kind: 'back', steps: 3 },
     ],
     [
-      'everything passed over: one plain step',
-      stack(e('addTitle', '/addTitle'), e('addText', '/addText'), e('addMovice', '/addMovice')),
+      'past the picture screen and its tools',
+      stack(e('skill', '/skill'), e('addArticle', '/addArticle'), e('addPicture', '/addPicture'), e('edtPicture_crop', '/edtPicture_crop'), e('addPicture', '/addPicture'), e('edtPicture_word', '/edtPicture_word')),
+      5,
+      { kind: 'back', steps: 5 },
+    ],
+    [
+      'nothing but writing steps before: the feed, never a step',
+      stack(e('addArticle', '/addArticle'), e('addAPP', '/addAPP'), e('addSmartDev', '/addSmartDev')),
       2,
+      { kind: 'discover' },
+    ],
+    [
+      'only copies of this screen before: one plain step',
+      stack(e('skill', '/skill?tagName=a', 'skill_tagName=a'), e('skill', '/skill?tagName=b', 'skill_tagName=b')),
+      1,
       { kind: 'back', steps: 1 },
     ],
     [

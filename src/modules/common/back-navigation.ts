@@ -5,7 +5,10 @@ import { back, historyStack, viewHistory, type ViewEntry } from '@/platform/nav'
 // The two app-wide back operations. `historyGoBack` leaves a screen for the nearest earlier one that
 // is worth returning to: writing steps and other copies of the current screen are passed over.
 
-/** The writing steps that `historyGoBack` passes over; the other steps of writing are screens of their own. */
+/**
+ * The writing steps that `historyGoBack` passes over: the entry steps, the editor and its section and
+ * picture screens, the two pickers and the five picture tools. Back never lands on one of them.
+ */
 export const WRITING_STEPS: ReadonlySet<string> = new Set([
   'addProductTitle',
   'addProductChoice',
@@ -18,6 +21,13 @@ export const WRITING_STEPS: ReadonlySet<string> = new Set([
   'addSkillTag',
   'addSkillChoice',
   'addMovice',
+  'addAPP',
+  'addSmartDev',
+  'edtPicture_crop',
+  'edtPicture_rotate',
+  'edtPicture_magnifier',
+  'edtPicture_expression',
+  'edtPicture_word',
 ])
 
 export type GoBackPlan = { kind: 'discover' } | { kind: 'stay' } | { kind: 'back'; steps: number }
@@ -40,6 +50,9 @@ export function planHistoryGoBack(stack: readonly ViewEntry[], current: number):
     if (beforeTagName(e.url) === here) continue
     return { kind: 'back', steps: current - i }
   }
+  // Nothing but writing steps before this screen (an editor opened by its address): a plain step
+  // would land on one of them, with the item already gone, so the feed opens instead.
+  if (WRITING_STEPS.has(stack[current - 1].stateName)) return { kind: 'discover' }
   return { kind: 'back', steps: 1 }
 }
 

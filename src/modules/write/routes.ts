@@ -1,11 +1,12 @@
 import type { RouteRecordRaw } from 'vue-router'
 
-// The editor's states. Until the editor itself is built they show a plain screen under their names.
-const placeholder = () => import('./WriteStep.vue')
-
+// The authoring states. None is kept between visits: each is built afresh on every entry.
 export const writeRoutes: RouteRecordRaw[] = [
-  { path: '/addArticle/:articleType?/:questionId?', name: 'addArticle', component: placeholder, meta: { currentUser: true } },
-  { path: '/addText', name: 'addText', component: placeholder },
-  { path: '/addPicture', name: 'addPicture', component: placeholder },
-  { path: '/addMovice', name: 'addMovice', component: placeholder },
+  // The account must be known before the item is written.
+  { path: '/addArticle/:articleType?/:questionId?', name: 'addArticle', component: () => import('./AddArticle.vue'), meta: { currentUser: true } },
+  { path: '/addText', name: 'addText', component: () => import('./AddText.vue') },
+  { path: '/addMovice', name: 'addMovice', component: () => import('./AddMovice.vue') },
+  { path: '/addPicture', name: 'addPicture', component: () => import('./AddPicture.vue') },
+  { path: '/addAPP', name: 'addAPP', component: () => import('./RelatedPicker.vue'), props: { kind: 'app' } },
+  { path: '/addSmartDev', name: 'addSmartDev', component: () => import('./RelatedPicker.vue'), props: { kind: 'device' } },
 ]

@@ -1,92 +1,60 @@
-import { root } from '@/core/root'
-import { CacheFactory, readStoredJson } from '@/core/storage'
-import type { CurrentTab } from '@/core/types'
+import { http, type HttpReply } from '@/core/http'
+import { settings } from '@/core/settings'
+import type { ApiEnvelope, ApiPage } from '@/core/types'
 import { toast } from '@/platform/ui/toast'
 import { commonService } from '@/modules/common/common.service'
+import { clearData, type PickedApp, type PickedDevice } from './item'
+import { setSketch } from './drafts'
+import { save } from './publish'
+import { confirmDialog } from './confirm-dialog'
 
-// The authoring operations the reading screens call: the picture upload of a data URL, keeping a
-// draft, and clearing the item being written.
+// The one authoring service: publishing, the publish dialog, drafts, clearing the item, the picture
+// upload and the two searches of the pickers.
 
-export interface WriteSection {
-  p?: string
-  img?: string
-  embed?: string
-  [k: string]: unknown
-}
+export type { WriteContent, WriteSection, SketchRecord, PickedApp, PickedDevice } from './item'
+export { dropResumedSketch } from './drafts'
 
-export interface WriteContent {
-  header?: { p?: string; img?: string }
-  sections?: WriteSection[]
-  recommend_tag?: string[]
-  [k: string]: unknown
-}
-
-export interface SketchRecord {
-  content: WriteContent | undefined
-  createdOn: string
-  currentTab: CurrentTab | undefined
-  questionId: string | null
-}
-
-declare module '@/core/root' {
-  interface RootState {
-    /** the item being written */
-    content?: WriteContent
-    /** the question being answered */
-    questionId?: string | null
-    /** the fetched record being edited */
-    dataForEdit?: Record<string, unknown>
-    /** related apps and products chosen in the editor */
-    dis_apps?: Array<{ id: string; [k: string]: unknown }>
-    dis_smartDevs?: Array<{ id: string; brand?: string; cat?: string[]; [k: string]: unknown }>
-    /** the title step is open to edit the title of the item being written */
-    articleTitleEdt?: boolean
-  }
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-function dateTimeText(d: Date): string {
-  return d.getFullYear() + '-' + pad(d.getMonth() + 1) + '-' + pad(d.getDate()) + ' ' + pad(d.getHours()) + ':' + pad(d.getMinutes()) + ':' + pad(d.getSeconds())
-}
+export const UPLOAD_FAILED = '您的网络状况不佳，请重试'
 
 /** A promise that never settles: the caller's continuation simply does not run. */
 const never = <T>() => new Promise<T>(() => {})
 
+const api = (path: string) => settings.API_HOST + path
+
+type SearchReply<T> = Promise<HttpReply<ApiEnvelope<ApiPage<T>>>>
+
 export const writeService = {
+  save,
+  confirmDialog,
+  setSketch,
+  clearData,
+
   /**
    * Uploads a JPEG or PNG data URL and gives its stored picture path. Any other text comes back
    * unchanged. A failed upload shows a toast and the result never settles.
    */
   base64up(dataUrl: string): Promise<string> {
     const m = /^data:image\/([^;,]*)[^,]*,/.exec(String(dataUrl ?? ''))
-    const kind = m?.[1]?.[0]
-    if (!m || (kind !== 'j' && kind !== 'p')) return Promise.resolve(dataUrl)
+    const type = m?.[1]?.toLowerCase() ?? ''
+    // "image/pjpeg" (a progressive JPEG) is a JPEG too, not a PNG by its first letter.
+    const ext = type.startsWith('j') || type === 'pjpeg' ? 'jpeg' : type.startsWith('p') ? 'png' : null
+    if (!m || !ext) return Promise.resolve(dataUrl)
     // Cut at the comma rather than at a fixed length, so that "image/jpg" loses no picture data.
     const img = dataUrl.slice(m[0].length)
-    const ext = kind === 'j' ? 'jpeg' : 'png'
     return commonService.imgUpload({ img, ext }).then(
       (reply) => String(reply.data?.data?.url ?? ''),
       () => {
-        toast('您的网络状况不佳，请重试')
+        toast(UPLOAD_FAILED)
         return never<string>()
       },
     )
   },
 
-  /** Appends a draft to `sketchArr`, then clears the item being written. Sends nothing. */
-  setSketch(content: WriteContent | undefined, currentTab: CurrentTab | undefined): void {
-    const stored = readStoredJson<unknown>('sketchArr')
-    const list: SketchRecord[] = Array.isArray(stored) ? (stored as SketchRecord[]) : []
-    list.push({ content, createdOn: dateTimeText(new Date()), currentTab, questionId: root.questionId ?? null })
-    CacheFactory.save('sketchArr', list)
-    writeService.clearData()
+  getApp(text: string): SearchReply<PickedApp> {
+    return http.get(api('/v3/apps/ios?&q=' + encodeURIComponent(text)))
   },
 
-  clearData(): void {
-    root.content = {}
-    root.dis_apps = []
-    root.dis_smartDevs = []
-    delete root.dataForEdit
+  getSmartDevice(text: string): SearchReply<PickedDevice> {
+    return http.get(api('/v3/devices?q=' + encodeURIComponent(text)))
   },
 }

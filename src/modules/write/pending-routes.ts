@@ -1,0 +1,33 @@
+import type { RouteRecordRaw } from 'vue-router'
+
+// States where an authoring flow ends or passes, whose own screens other work builds. Until each lands
+// it shows a plain screen under its real name and address, so every route of publishing and of the
+// picture screen ends somewhere real. Drop an entry when its screen is registered.
+
+const comingSoon = () => import('@/modules/common/placeholder/ComingSoon.vue')
+const toolStub = () => import('./tpls/PictureToolStub.vue')
+
+const waiting = (path: string, name: string, title: string): RouteRecordRaw => ({ path, name, component: comingSoon, props: { title, state: name } })
+const tool = (name: string, title: string): RouteRecordRaw => ({ path: '/' + name, name, component: toolStub, props: { title, state: name } })
+
+export const pendingWriteRoutes: RouteRecordRaw[] = [
+  // Waits for the tag step of tips and questions (skills).
+  waiting('/addSkillTag', 'addSkillTag', '添加标签'),
+  // Waits for the tip detail (skills).
+  waiting('/questionDetail/:id', 'questionDetail', '技能详情'),
+  // Waits for the Q&A question detail (skills).
+  waiting('/interlocutionDetail/:id', 'interlocutionDetail', '问答详情'),
+  // Waits for the drafts list (profile).
+  { ...waiting('/mySketchs', 'mySketchs', '我的草稿'), meta: { currentUser: true } },
+  // Wait for the community screens: adding a topic, the tribe detail, the tribe's picture step, the tribe settings.
+  waiting('/addCirTopic/:tribeId', 'addCirTopic', '发布话题'),
+  waiting('/cirTribeDetail/:id', 'cirTribeDetail', '部落详情'),
+  waiting('/addCirTribePic', 'addCirTribePic', '部落形象'),
+  waiting('/cirTribeSetting/:id', 'cirTribeSetting', '部落设置'),
+  // Wait for the five picture tools.
+  tool('edtPicture_crop', '裁剪'),
+  tool('edtPicture_rotate', '旋转'),
+  tool('edtPicture_magnifier', '放大镜'),
+  tool('edtPicture_expression', '表情'),
+  tool('edtPicture_word', '艺术笔'),
+]
