@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createMagnifierCtrl, enlargedSize, lensAt, lensScale } from './magnifier.ctrl'
+import { createMagnifierCtrl, enlargedSize, lensAt, lensBounds, lensScale } from './magnifier.ctrl'
 
 describe('the lens', () => {
   it.each([
@@ -69,5 +69,15 @@ describe('the pointer', () => {
     ctrl.up()
     ctrl.setShape('rectangle')
     expect(ctrl.down(10, 20).shape).toBe('rectangle')
+  })
+})
+
+describe('the area a redraw restores', () => {
+  it.each([
+    ['a circle, with its ring', lensAt('circle', 100, 200, 3, 3), { x: 174, y: 354, width: 252, height: 252 }],
+    ['a square, with its frame', lensAt('rectangle', 100, 200, 3, 3), { x: 203, y: 413, width: 194, height: 194 }],
+    ['a circle past the top-left corner, cut to the surface', lensAt('circle', 10, 30, 3, 3), { x: 0, y: 0, width: 156, height: 96 }],
+  ])('%s', (_name, lens, expected) => {
+    expect(lensBounds(lens, { width: 1200, height: 900 })).toEqual(expected)
   })
 })

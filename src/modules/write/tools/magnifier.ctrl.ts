@@ -80,6 +80,20 @@ export function lensAt(shape: LensShape, px: number, py: number, rx: number, ry:
   }
 }
 
+/**
+ * The area a lens covers on the surface, its frame included, in whole pixels within the surface: a
+ * redraw need only restore the picture there before the next lens is drawn.
+ */
+export function lensBounds(lens: Lens, surface: Size): Rect {
+  const edge = lens.lineWidth + 1
+  const [x, y, w, h] = lens.shape === 'circle' ? [lens.cx - lens.r, lens.cy - lens.r, 2 * lens.r, 2 * lens.r] : [lens.frame.x, lens.frame.y, lens.frame.width, lens.frame.height]
+  const x0 = Math.max(0, Math.floor(x - edge))
+  const y0 = Math.max(0, Math.floor(y - edge))
+  const x1 = Math.min(surface.width, Math.ceil(x + w + edge))
+  const y1 = Math.min(surface.height, Math.ceil(y + h + edge))
+  return { x: x0, y: y0, width: Math.max(0, x1 - x0), height: Math.max(0, y1 - y0) }
+}
+
 /** What to draw after a pointer event: the picture, with the lens at p or without one. */
 export interface Frame {
   lensAt: { px: number; py: number } | null

@@ -12,8 +12,13 @@ import { HANDLE_SIZE } from './sticker.ctrl'
 
 const CORNERS = ['top-left', 'top-right', 'bottom-left', 'bottom-right']
 
+// Every touch reaches the page as a touch event and as a pointer event; the canvas follows the touch
+// and mouse events alone, so a drag is worked out once per move, not twice.
+Konva.pointerEventsEnabled = false
+
 export interface ObjectCanvas {
   stage: Konva.Stage
+  /** the layer of the movable objects */
   layer: Konva.Layer
   /** adds a movable object and puts the handles on it */
   add(node: Shape): void
@@ -28,11 +33,13 @@ export interface ObjectCanvas {
 
 export function createObjectCanvas(container: HTMLDivElement, canvas: Size, picture: CanvasImageSource, background: Size): ObjectCanvas {
   const stage = new Konva.Stage({ container, width: Math.round(canvas.width), height: Math.round(canvas.height) })
-  const layer = new Konva.Layer()
-  stage.add(layer)
+  // The picture lies on a layer of its own, drawn once: moving an object redraws only the objects.
+  const base = new Konva.Layer({ listening: false })
   // A JPEG has no transparency: see-through parts of the picture come out white, as on the page.
-  layer.add(new KRect({ x: 0, y: 0, width: stage.width(), height: stage.height(), fill: '#fff', listening: false }))
-  layer.add(new KImage({ image: picture, x: 0, y: 0, width: background.width, height: background.height, listening: false }))
+  base.add(new KRect({ x: 0, y: 0, width: stage.width(), height: stage.height(), fill: '#fff' }))
+  base.add(new KImage({ image: picture, x: 0, y: 0, width: background.width, height: background.height }))
+  const layer = new Konva.Layer()
+  stage.add(base, layer)
   const handles = new Transformer({
     anchorSize: HANDLE_SIZE,
     enabledAnchors: CORNERS,
