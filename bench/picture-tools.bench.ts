@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core'
 import { buildForBench, median, phonePage, report, startBench } from './lib'
 import { SEEDED } from '../server/fixtures/users'
+import { touchDrag } from '../e2e/touch'
 
 // The picture tools on a phone (production build, 4x CPU slowdown, 412x823), on an 800x800 picture
 // handed to the picture screen: how soon each tool is ready after its entry is tapped (its code
@@ -144,7 +145,7 @@ async function saveTool(page: Page, state: string): Promise<number> {
 }
 
 /** A finger dragged at about 60 moves a second; the page measures the work of every frame meanwhile. */
-async function dragFrames(page: Page, cdp: CDPSession, from: [number, number], to: [number, number], moves = 60) {
+async function dragFrames(page: Page, from: [number, number], to: [number, number], moves = 60) {
   await page.evaluate(() => {
     const w = window as any
     const frames: number[] = []
@@ -196,15 +197,7 @@ async function dragFrames(page: Page, cdp: CDPSession, from: [number, number], t
     }
     w.__frames = { frames, longTasks, stop }
   })
-  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(...from) })
-  for (let i = 1; i <= moves; i++) {
-    const x = from[0] + ((to[0] - from[0]) * i) / moves
-    const y = from[1] + ((to[1] - from[1]) * i) / moves
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) })
-    await page.waitForTimeout(16)
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await touchDrag(page, from, to, moves, 16)
   await page.waitForTimeout(100)
   return page.evaluate(() => {
     const f = (window as any).__frames
@@ -224,7 +217,7 @@ for (const t of TOOLS) results[t.key] = { ready: [], save: [] }
 
 for (let run = 0; run < RUNS; run++) {
   // A fresh page each run: every tool's code is fetched on its first use, as on a phone.
-  const { page, cdp } = await atPictureScreen()
+  const { page } = await atPictureScreen()
   for (const t of TOOLS) {
     results[t.key].ready.push(await openTool(page, t.state))
     const screen = `[data-screen="${t.state}"]${LIVE}`
@@ -232,15 +225,15 @@ for (let run = 0; run < RUNS; run++) {
     if (t.key === 'magnifier') {
       await page.locator(`${screen} .tool-sub button`, { hasText: '圆形' }).click()
       const b = await box(page, `${screen} .magnifier-surface`)
-      ;(drags.magnifier ??= []).push(await dragFrames(page, cdp, [b.x + b.width * 0.25, b.y + b.height * 0.8], [b.x + b.width * 0.75, b.y + b.height * 0.5]))
+      ;(drags.magnifier ??= []).push(await dragFrames(page, [b.x + b.width * 0.25, b.y + b.height * 0.8], [b.x + b.width * 0.75, b.y + b.height * 0.5]))
     } else if (t.key === 'sticker') {
       await page.locator(`${screen} [data-sticker="moji/lstx_001.png"]`).click()
       await page.locator(`${screen} [data-placed="1"]`).waitFor()
       const b = await box(page, `${screen} .sticker-stage`)
-      ;(drags.sticker ??= []).push(await dragFrames(page, cdp, [b.x + 30, b.y + 30], [b.x + 300, b.y + 220]))
+      ;(drags.sticker ??= []).push(await dragFrames(page, [b.x + 30, b.y + 30], [b.x + 300, b.y + 220]))
     } else if (t.key === 'text') {
       const b = await box(page, `${screen} .text-stage`)
-      ;(drags.text ??= []).push(await dragFrames(page, cdp, [b.x + 140, b.y + 120], [b.x + 260, b.y + 240]))
+      ;(drags.text ??= []).push(await dragFrames(page, [b.x + 140, b.y + 120], [b.x + 260, b.y + 240]))
     }
     results[t.key].save.push(await saveTool(page, t.state))
     await page.evaluate(() => (location.hash = '#/addArticle'))

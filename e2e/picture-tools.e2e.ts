@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useStack } from './harness'
+import { touchDrag } from './touch'
 import { SEEDED } from '../server/fixtures/users'
 
 // The five picture tools in Chromium, each reached from the editor's picture screen with a picture
@@ -43,18 +44,26 @@ async function drawnPicture(page: Page, width: number, height: number, type: 'jp
   )
 }
 
+/** Installed in every page: the pixels of a data URL's picture. */
+function installPixelReader() {
+  ;(window as any).__pixels = async (url: string): Promise<ImageData> => {
+    const img = new Image()
+    img.src = url
+    await img.decode()
+    const canvas = new OffscreenCanvas(img.naturalWidth, img.naturalHeight)
+    const ctx = canvas.getContext('2d')!
+    ctx.drawImage(img, 0, 0)
+    return ctx.getImageData(0, 0, img.naturalWidth, img.naturalHeight)
+  }
+}
+
 /** The size of a data URL's picture and the colours at some points of it. */
 async function inspect(page: Page, dataUrl: string, points: Array<[number, number]> = []): Promise<{ type: string; width: number; height: number; at: Pixel[] }> {
   return page.evaluate(
     async ([url, pts]) => {
-      const img = new Image()
-      img.src = url
-      await img.decode()
-      const canvas = new OffscreenCanvas(img.naturalWidth, img.naturalHeight)
-      const ctx = canvas.getContext('2d')!
-      ctx.drawImage(img, 0, 0)
-      const at = pts.map(([x, y]) => [...ctx.getImageData(x, y, 1, 1).data.slice(0, 3)] as Pixel)
-      return { type: url.slice(5, url.indexOf(';')), width: img.naturalWidth, height: img.naturalHeight, at }
+      const px: ImageData = await (window as any).__pixels(url)
+      const at = pts.map(([x, y]) => [...px.data.slice((y * px.width + x) * 4, (y * px.width + x) * 4 + 3)] as Pixel)
+      return { type: url.slice(5, url.indexOf(';')), width: px.width, height: px.height, at }
     },
     [dataUrl, points] as const,
   )
@@ -64,16 +73,8 @@ async function inspect(page: Page, dataUrl: string, points: Array<[number, numbe
 async function differing(page: Page, a: string, b: string, threshold = 60): Promise<Array<[number, number]>> {
   return page.evaluate(
     async ([x, y, t]) => {
-      const read = async (url: string) => {
-        const img = new Image()
-        img.src = url
-        await img.decode()
-        const canvas = new OffscreenCanvas(img.naturalWidth, img.naturalHeight)
-        const ctx = canvas.getContext('2d')!
-        ctx.drawImage(img, 0, 0)
-        return ctx.getImageData(0, 0, img.naturalWidth, img.naturalHeight)
-      }
-      const [p, q] = [await read(x), await read(y)]
+      const p: ImageData = await (window as any).__pixels(x)
+      const q: ImageData = await (window as any).__pixels(y)
       const out: Array<[number, number]> = []
       for (let i = 0; i < p.data.length; i += 4) {
         if (Math.max(Math.abs(p.data[i] - q.data[i]), Math.abs(p.data[i + 1] - q.data[i + 1]), Math.abs(p.data[i + 2] - q.data[i + 2])) > t) {
@@ -91,20 +92,6 @@ const isRed = ([r, g, b]: Pixel) => r > 180 && g < 70 && b < 70
 const isBlue = ([r, g, b]: Pixel) => b > 180 && r < 70 && g < 70
 const isWhite = ([r, g, b]: Pixel) => r > 235 && g > 235 && b > 235
 
-/** A finger dragged across the page by the browser's own touch input. */
-async function touchDrag(page: Page, from: [number, number], to: [number, number], steps = 10) {
-  const cdp = await page.context().newCDPSession(page)
-  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(...from) })
-  for (let i = 1; i <= steps; i++) {
-    const x = from[0] + ((to[0] - from[0]) * i) / steps
-    const y = from[1] + ((to[1] - from[1]) * i) / steps
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
 async function mouseDrag(page: Page, from: [number, number], to: [number, number], steps = 10) {
   await page.mouse.move(...from)
   await page.mouse.down()
@@ -116,6 +103,7 @@ async function mouseDrag(page: Page, from: [number, number], to: [number, number
 async function atPictureScreen(picture?: string | ((page: Page) => Promise<string>)) {
   const app = await stack.newPage({ storage: { userId: phoneUser.id, accessToken: phoneUser.token } })
   const { page } = app
+  await page.addInitScript(installPixelReader)
   await app.open('#/discover')
   await page.locator('[data-screen="discover"]').waitFor({ timeout: 15_000 })
   await setRoot(page, { currentTab: { name: 'discover' }, content: { header: { p: '图片工具' }, sections: [] } })
@@ -315,25 +303,20 @@ describe('text', () => {
     await page.locator('[data-dialog-page="colorPick_popover"] [data-color="#3ea83a"]').click()
     const saved = await saveTool(page, 'edtPicture_word')
     const green = await page.evaluate(async (url) => {
-      const img = new Image()
-      img.src = url
-      await img.decode()
-      const canvas = new OffscreenCanvas(img.naturalWidth, img.naturalHeight)
-      const ctx = canvas.getContext('2d')!
-      ctx.drawImage(img, 0, 0)
-      const d = ctx.getImageData(0, 0, img.naturalWidth, img.naturalHeight).data
+      const px: ImageData = await (window as any).__pixels(url)
       let n = 0
       let outside = 0
-      for (let i = 0; i < d.length; i += 4) {
-        if (!(d[i + 1] > 120 && d[i] < 110 && d[i + 2] < 110)) continue
-        const x = (i / 4) % img.naturalWidth
-        const y = Math.floor(i / 4 / img.naturalWidth)
+      for (let i = 0; i < px.data.length; i += 4) {
+        const [r, g, b] = px.data.slice(i, i + 3)
+        if (!(g > 120 && r < 110 && b < 110)) continue
+        const x = (i / 4) % px.width
+        const y = Math.floor(i / 4 / px.width)
         if (x >= 100 && x <= 190 && y >= 100 && y <= 150) n++
         else outside++
       }
       // the turning handle would sit 50 px above the text's middle
-      const handle = [...ctx.getImageData(140, 50, 1, 1).data.slice(0, 3)] as Pixel
-      return { n, outside, handle }
+      const h = (50 * px.width + 140) * 4
+      return { n, outside, handle: [...px.data.slice(h, h + 3)] as Pixel }
     }, saved)
     // Two characters of 40 px at (100, 100), and nothing green elsewhere: no handle, no frame.
     expect(green.n).toBeGreaterThan(150)
