@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { resolve } from 'node:path'
 import { createHash } from 'node:crypto'
+import { contentSecurityPolicyPlugin } from './build/csp.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -39,7 +40,7 @@ function iconFontAsFile(): Plugin {
 export default defineConfig({
   base: './',
   // Picture addresses in templates are the site's own files (public/), never modules to bundle.
-  plugins: [vue({ template: { transformAssetUrls: false } }), iconFontAsFile()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), iconFontAsFile(), contentSecurityPolicyPlugin()],
   resolve: { alias: { '@': resolve(root, 'src') } },
   // Every component here, Vant's and the router's included, is written with setup functions; the
   // options-API half of the Vue runtime is dead weight in the first load.

@@ -27,9 +27,10 @@ const bench = await startBench()
 /** A returning user: account, configuration and user record already stored, as after a first run. */
 async function returningStorage(): Promise<Record<string, string>> {
   const user = SEEDED.emailUser
+  const token = bench.server.ctx.seededToken(user.id)
   const config = (await (await fetch(bench.server.url + '/v3/client/config?_client=8')).json()).data
-  const record = (await (await fetch(bench.server.url + '/v3/users/' + user.id + '?_token=' + user.token + '&_client=8')).json()).data
-  return { userId: user.id, accessToken: user.token, subTitles: JSON.stringify(config), userInfo: JSON.stringify(record) }
+  const record = (await (await fetch(bench.server.url + '/v3/users/' + user.id + '?_token=' + token + '&_client=8')).json()).data
+  return { userId: user.id, accessToken: token, subTitles: JSON.stringify(config), userInfo: JSON.stringify(record) }
 }
 
 async function seed(page: Page, storage: Record<string, string> | null) {

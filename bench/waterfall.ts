@@ -37,9 +37,10 @@ function trace(cdp: CDPSession) {
 
 async function storedUser(): Promise<Record<string, string>> {
   const user = SEEDED.emailUser
+  const token = bench.server.ctx.seededToken(user.id)
   const config = (await (await fetch(bench.server.url + '/v3/client/config?_client=8')).json()).data
-  const record = (await (await fetch(bench.server.url + '/v3/users/' + user.id + '?_token=' + user.token + '&_client=8')).json()).data
-  return { userId: user.id, accessToken: user.token, subTitles: JSON.stringify(config), userInfo: JSON.stringify(record) }
+  const record = (await (await fetch(bench.server.url + '/v3/users/' + user.id + '?_token=' + token + '&_client=8')).json()).data
+  return { userId: user.id, accessToken: token, subTitles: JSON.stringify(config), userInfo: JSON.stringify(record) }
 }
 
 async function one(label: string, storage: Record<string, string> | null) {

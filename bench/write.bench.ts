@@ -22,7 +22,7 @@ async function signedIn(throttled: boolean): Promise<Page> {
     if (sessionStorage.getItem('__seeded')) return
     sessionStorage.setItem('__seeded', '1')
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
-  }, { userId: user.id, accessToken: user.token })
+  }, { userId: user.id, accessToken: bench.server.ctx.seededToken(user.id) })
   await page.goto(bench.server.url + '/#/discover')
   await page.locator('[data-screen="discover"]').waitFor({ timeout: 60_000 })
   return page

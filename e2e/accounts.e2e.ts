@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { apiRequests, useStack, type AppPage, type Stack } from './harness'
+import { recordToasts, toastsSeen } from './toasts'
 
 // The account flows in Chromium against the local API server: the sign-in gate, password sign-in,
 // registration, recovery, binding, sign-out and the web WeChat sign-on through the local stand-in.
@@ -20,22 +21,6 @@ interface SentMail {
   to: string
   kind: string
   link: string
-}
-
-/** Every toast text the page showed, however short-lived (a request's overlay may close a toast at once). */
-async function recordToasts(app: AppPage): Promise<void> {
-  await app.context.addInitScript(() => {
-    const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.van-toast__text')) {
-        const text = el.textContent ?? ''
-        if (text && el.getAttribute('data-seen') !== text) {
-          el.setAttribute('data-seen', text)
-          seen.push(text)
-        }
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true })
-  })
 }
 
 async function touristOnDiscover(options: Parameters<Stack['newPage']>[0] = {}): Promise<AppPage> {
@@ -62,7 +47,7 @@ function toast(app: AppPage, text: string) {
   return {
     waitFor: (opts: { timeout?: number } = {}) =>
       expect
-        .poll(() => app.page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? []), { timeout: opts.timeout ?? 10_000 })
+        .poll(() => toastsSeen(app), { timeout: opts.timeout ?? 10_000 })
         .toContain(text),
   }
 }
@@ -134,7 +119,8 @@ describe('registration', () => {
     const sms = await lastSms(mobile)
     await dialogOf(app).getByPlaceholder('验证码').fill(sms.code)
     await dialogOf(app).getByRole('button', { name: '提交' }).click()
-    expect(await title(app)).toBe('通过手机号设置密码')
+    // the server checks the code first
+    await expect.poll(() => title(app)).toBe('通过手机号设置密码')
     const submit = dialogOf(app).getByRole('button', { name: '提交' })
     await dialogOf(app).getByPlaceholder('设置密码').fill('abcdefgh')
     await expect.poll(() => submit.isDisabled()).toBe(true)
@@ -189,7 +175,8 @@ describe('password recovery', () => {
     expect(sms.purpose).toBe('recover')
     await dialogOf(app).getByPlaceholder('验证码').fill(sms.code)
     await dialogOf(app).getByRole('button', { name: '提交' }).click()
-    expect(await title(app)).toBe('通过手机重置密码')
+    // panel 6 once the server has taken the code
+    await expect.poll(() => title(app)).toBe('通过手机重置密码')
     await dialogOf(app).getByPlaceholder('设置密码').fill('renewed77')
     await dialogOf(app).getByRole('button', { name: '提交' }).click()
     await toast(app, '密码修改成功').waitFor()

@@ -13,7 +13,7 @@ const { signedIn, feedRows, openArticle } = readingHelpers(stack)
 
 const HOT = nav.kelo[0]
 const SHORT = nav.kelo[nav.kelo.length - 1]
-const { phoneUser, emailUser } = SEEDED
+const { phoneUser } = SEEDED
 
 const PHONE_AGENT = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
 
@@ -278,14 +278,14 @@ describe('article detail', () => {
 
   test('share: in a phone browser a toast, on a desktop the dialog with "新浪微博" alone; statistics go out in both', async () => {
     const [row] = await feedRows(HOT.tagId!)
-    const phone = await signedIn(emailUser, '#/discover', true, PHONE_AGENT)
+    const phone = await signedIn(SEEDED.emailUser, '#/discover', true, PHONE_AGENT)
     const screen = await openArticle(phone.page, row.id)
     const mark = Date.now()
     await screen.locator('.foot-share').click()
     await toast(phone.page, '支持浏览器直接分享哦').waitFor()
     expect(await phone.page.locator('[data-dialog="ShareDialog"]').count()).toBe(0)
 
-    const desk = await signedIn(emailUser, '#/discover', false)
+    const desk = await signedIn(SEEDED.emailUser, '#/discover', false)
     const deskScreen = await openArticle(desk.page, row.id)
     await deskScreen.locator('.foot-share').click()
     const dialog = desk.page.locator('[data-dialog="ShareDialog"]')

@@ -2,9 +2,11 @@ import { afterAll, afterEach, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { resolve } from 'node:path'
 import { startLocalServer } from '../server/start'
+import { SEEDED, type SeededName } from '../server/fixtures/users'
 import { chromiumArgs, findChromium } from './chromium'
 
-// One local API server (serving the test build of the app) and one Chromium per test file.
+// One local API server (serving the test build of the app) and one Chromium per test file. Every
+// page runs under the app's Content-Security-Policy, and a test fails on any violation of it.
 
 export const E2E_DIST = process.env.E2E_DIST ?? resolve(import.meta.dirname, '..', 'dist-e2e')
 
@@ -12,9 +14,15 @@ export interface LoggedRequest {
   role: 'main' | 'review'
   method: string
   path: string
+  /** tokens, codes, passwords and secrets show as "[hidden]" */
   query: Record<string, string>
+  /** the account whose session token the request carried */
+  actor: string | null
   at: number
 }
+
+/** A seeded account with its session token on this server (random per server start). */
+export type SeededAccount<K extends SeededName = SeededName> = (typeof SEEDED)[K] & { token: string }
 
 export interface PageOptions {
   /** a phone-sized page (412x823, touch) — the default */
@@ -47,7 +55,53 @@ export interface Stack {
   get<T = unknown>(path: string): Promise<T>
   /** registers a tourist account straight at the server, as the app's first start does */
   tourist(): Promise<{ id: string; token: string }>
+  /** a seeded account with its session token */
+  seeded<K extends SeededName>(name: K): Promise<SeededAccount<K>>
+  /** the session token of a seeded account (`SEEDED.phoneUser`, …) */
+  tokenOf(account: { id: string }): Promise<string>
   close(): Promise<void>
+}
+
+/** A breach of the Content-Security-Policy seen in a page. */
+export interface CspViolation {
+  page: string
+  /** the directive that blocked it, such as "script-src-elem" */
+  directive: string
+  /** the address it blocked ("inline" for an inline script or style, "eval" for eval) */
+  blocked: string
+  /** where in the page's scripts it happened */
+  source: string
+}
+
+const cspViolations: CspViolation[] = []
+
+/** The violations seen since the last call: a test that provokes one on purpose takes it here. */
+export function takeCspViolations(): CspViolation[] {
+  return cspViolations.splice(0)
+}
+
+// Whatever file imports the harness: after each test, any violation fails the test, naming each.
+afterEach(() => {
+  const seen = takeCspViolations()
+  if (!seen.length) return
+  const lines = seen.map((v) => `  ${v.directive} blocked ${v.blocked} on ${v.page}${v.source ? ' (' + v.source + ')' : ''}`)
+  throw new Error(`Content-Security-Policy violation${seen.length > 1 ? 's' : ''}:\n${lines.join('\n')}`)
+})
+
+async function watchCsp(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__morvaneCspViolation', ({ page }, v: Omit<CspViolation, 'page'>) => {
+    cspViolations.push({ ...v, page: page.url() })
+  })
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __morvaneCspViolation?: (v: unknown) => void }).__morvaneCspViolation
+      report?.({
+        directive: e.effectiveDirective || e.violatedDirective,
+        blocked: e.blockedURI || 'inline',
+        source: e.sourceFile ? `${e.sourceFile}:${e.lineNumber}` : e.sample,
+      })
+    })
+  })
 }
 
 export async function startStack(): Promise<Stack> {
@@ -71,6 +125,7 @@ export async function startStack(): Promise<Stack> {
         userAgent: options.userAgent,
       })
       contexts.push(context)
+      await watchCsp(context)
       if (options.storage) {
         await context.addInitScript((entries: Record<string, string>) => {
           if (sessionStorage.getItem('__seeded')) return
@@ -112,6 +167,15 @@ export async function startStack(): Promise<Stack> {
     async tourist() {
       const text = await (await fetch(server.url + '/v3/users/me/0/sharwe?cat=0&_client=8&callback=cb')).text()
       return JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')')))
+    },
+    async seeded(name) {
+      return { ...SEEDED[name], token: await stack.tokenOf(SEEDED[name]) }
+    },
+    async tokenOf(account) {
+      const tokens = await stack.get<Array<{ id: string; token: string }>>('/__test/accounts')
+      const found = tokens.find((t) => t.id === account.id)
+      if (!found) throw new Error('no seeded account ' + account.id)
+      return found.token
     },
     async close() {
       for (const c of contexts) await c.close().catch(() => {})

@@ -7,8 +7,8 @@ import { SEEDED } from '../server/fixtures/users'
 export function readingHelpers(stack: Stack) {
   return {
     /** A page whose storage holds a seeded account (the e-mail user unless another is named). */
-    async signedIn(user: { id: string; token: string } = SEEDED.emailUser, hash = '#/discover', mobile = true, userAgent?: string): Promise<AppPage> {
-      const app = await stack.newPage({ storage: { userId: user.id, accessToken: user.token }, mobile, userAgent })
+    async signedIn(user: { id: string } = SEEDED.emailUser, hash = '#/discover', mobile = true, userAgent?: string): Promise<AppPage> {
+      const app = await stack.newPage({ storage: { userId: user.id, accessToken: await stack.tokenOf(user) }, mobile, userAgent })
       await app.open(hash)
       return app
     },

@@ -32,7 +32,8 @@ describe('first start', () => {
     expect(log[1].query.callback).toBeTruthy()
     const stored = await app.storage()
     expect(log[2].path).toBe('/v3/users/' + stored.userId)
-    expect(log[2].query._token).toBe(stored.accessToken)
+    // the record is asked with the new account's token (the log hides the token itself)
+    expect(log[2].actor).toBe(stored.userId)
     expect(JSON.parse(stored.userInfo)).toMatchObject({ id: stored.userId, type: 1 })
     expect(JSON.parse(stored.subTitles).nav.kelo.length).toBeGreaterThan(0)
     await expect.poll(() => app.page.getByText('请稍等...').count()).toBe(0)
@@ -49,7 +50,7 @@ describe('later start', () => {
     await expect.poll(async () => (await app.storage()).userInfo, { timeout: 10_000 }).toBeTruthy()
     const log = await since(mark)
     expect(log.map(pathOf)).toEqual(['/v3/client/config', '/v3/users/:id'])
-    expect(log[1].query._token).toBe(account.token)
+    expect(log[1].actor).toBe(account.id)
     expect((await app.storage()).userId).toBe(account.id)
   })
 
@@ -147,7 +148,10 @@ describe('the site', () => {
     await app.page.locator('[data-screen]').first().waitFor()
     const res = await fetch(stack.url + '/no/such/page')
     expect(res.status).toBe(404)
-    expect(await res.text()).toContain("location.replace('indexTrue.html')")
+    expect(await res.text()).toContain('<title>Morvane-我的智能生活入口_手机版</title>')
+    // and that answer leads on to the shell beside it, as the entry page does
+    await app.page.goto(stack.url + '/no-such-page')
+    await app.page.waitForURL((u) => u.pathname === '/indexTrue.html')
   })
 
   test('the activation page leaves for the site root after 2000 ms', async () => {

@@ -11,7 +11,7 @@ const stack = useStack()
 const { phoneUser } = SEEDED
 
 async function signedIn(): Promise<AppPage> {
-  const app = await stack.newPage({ storage: { userId: phoneUser.id, accessToken: phoneUser.token } })
+  const app = await stack.newPage({ storage: { userId: phoneUser.id, accessToken: await stack.tokenOf(phoneUser) } })
   await app.open('#/discover')
   await app.page.locator('[data-screen="discover"]').waitFor({ timeout: 15_000 })
   return app

@@ -9,7 +9,7 @@ import { SEEDED } from './fixtures/users'
 describe('envelopes and JSONP', () => {
   it('answers a success as HTTP 200 with code 200 and a refusal as a failed status with the envelope', async () => {
     const s = testServer()
-    const good = await s.get('/v3/users/' + SEEDED.phoneUser.id, { _token: SEEDED.phoneUser.token })
+    const good = await s.get('/v3/users/' + SEEDED.phoneUser.id, { _token: s.tokenOf(SEEDED.phoneUser) })
     expect(good.status).toBe(200)
     expect(good.json).toMatchObject({ code: 200, data: { id: SEEDED.phoneUser.id } })
 
@@ -17,9 +17,9 @@ describe('envelopes and JSONP', () => {
     expect(refused.status).toBe(400)
     expect(refused.json).toEqual({ code: 400, status: 'error.openapi.token.invalid', data: null })
 
-    const twice = await s.post('/v3/users/me/subscribes', {}, { _token: SEEDED.tourist.token, users: SEEDED.emailUser.id })
+    const twice = await s.post('/v3/users/me/subscribes', {}, { _token: s.tokenOf(SEEDED.tourist), users: SEEDED.emailUser.id })
     expect(twice.status).toBe(200)
-    const again = await s.post('/v3/users/me/subscribes', {}, { _token: SEEDED.tourist.token, users: SEEDED.emailUser.id })
+    const again = await s.post('/v3/users/me/subscribes', {}, { _token: s.tokenOf(SEEDED.tourist), users: SEEDED.emailUser.id })
     expect(again.status).toBe(429)
     expect(again.json).toMatchObject({ code: 429, data: null })
   })
@@ -63,7 +63,7 @@ describe('envelopes and JSONP', () => {
 
   it('cannot be made to close a script element with what the reply carries', async () => {
     const s = testServer()
-    const token = SEEDED.phoneUser.token
+    const token = s.tokenOf(SEEDED.phoneUser)
     await s.post('/v3/users/me', { signature: '</script><script>alert(1)</script>' }, { _token: token })
     const r = await s.get('/v3/users/' + SEEDED.phoneUser.id, { _token: token, callback: 'cb' })
     expect(r.text).not.toContain('</script>')
@@ -98,15 +98,24 @@ describe('CORS', () => {
 })
 
 describe('request log and test controls', () => {
-  it('logs each request with role, method, path and query, hiding passwords and secrets', async () => {
+  it('logs each request with role, method, path, query and actor, hiding tokens, codes, passwords and secrets', async () => {
     const s = testServer()
+    const token = s.tokenOf(SEEDED.phoneUser)
     await s.get('/v3/users/0/loginForCampus', { name: '13800138000', pwd: 'abc12345', callback: 'cb' })
     await s.review.fetch(new Request(url('/v3/client/config', { _client: 8, _cver: '2.0.0' })))
+    await s.get('/v4/users/pwd', { mobile: '13800138000', code: '123456', _token: token })
+    const wx = 'http://127.0.0.1:9/outside/wx-api/sns/userinfo?access_token=tok-wx&openid=o1&lang=zh_CN'
+    await s.get('/v4/users/wx', { path: wx })
     const log = (await s.get('/__test/requests')).json
     expect(log).toEqual([
-      { role: 'main', method: 'GET', path: '/v3/users/0/loginForCampus', query: { name: '13800138000', pwd: '[hidden]', callback: 'cb' }, at: s.clock.now },
-      { role: 'review', method: 'GET', path: '/v3/client/config', query: { _client: '8', _cver: '2.0.0' }, at: s.clock.now },
+      { role: 'main', method: 'GET', path: '/v3/users/0/loginForCampus', query: { name: '13800138000', pwd: '[hidden]', callback: 'cb' }, actor: null, at: s.clock.now },
+      { role: 'review', method: 'GET', path: '/v3/client/config', query: { _client: '8', _cver: '2.0.0' }, actor: null, at: s.clock.now },
+      { role: 'main', method: 'GET', path: '/v4/users/pwd', query: { mobile: '13800138000', code: '[hidden]', _token: '[hidden]' }, actor: SEEDED.phoneUser.id, at: s.clock.now },
+      { role: 'main', method: 'GET', path: '/v4/users/wx', query: { path: wx.replace('tok-wx', '%5Bhidden%5D') }, actor: null, at: s.clock.now },
+      // the proxy's own call to WeChat's stand-in
+      { role: 'main', method: 'GET', path: '/outside/wx-api/sns/userinfo', query: { access_token: '[hidden]', openid: 'o1', lang: 'zh_CN' }, actor: null, at: s.clock.now },
     ])
+    expect(JSON.stringify(log)).not.toContain(token)
   })
 
   it('answers overridden requests as told, as often as told, then normally again', async () => {
@@ -131,10 +140,10 @@ describe('request log and test controls', () => {
   it('matches overrides by method, role and path prefix', async () => {
     const s = testServer()
     await s.post('/__test/override', { method: 'POST', path: '/v3/users/*', mode: 'status', status: 429, role: 'main', times: 0 })
-    expect((await s.get('/v3/users/' + SEEDED.phoneUser.id, { _token: SEEDED.phoneUser.token })).status).toBe(200)
-    expect((await s.post('/v3/users/me', { signature: 'x' }, { _token: SEEDED.phoneUser.token })).status).toBe(429)
-    expect((await s.post('/v3/users/me/feedback', { content: 'x' }, { _token: SEEDED.phoneUser.token })).status).toBe(429)
-    const review = await s.review.fetch(new Request(url('/v3/users/me', { _token: SEEDED.phoneUser.token }), { method: 'POST', body: '{}' }))
+    expect((await s.get('/v3/users/' + SEEDED.phoneUser.id, { _token: s.tokenOf(SEEDED.phoneUser) })).status).toBe(200)
+    expect((await s.post('/v3/users/me', { signature: 'x' }, { _token: s.tokenOf(SEEDED.phoneUser) })).status).toBe(429)
+    expect((await s.post('/v3/users/me/feedback', { content: 'x' }, { _token: s.tokenOf(SEEDED.phoneUser) })).status).toBe(429)
+    const review = await s.review.fetch(new Request(url('/v3/users/me', { _token: s.tokenOf(SEEDED.phoneUser) }), { method: 'POST', body: '{}' }))
     expect(review.status).toBe(200)
   })
 
@@ -164,7 +173,7 @@ describe('request log and test controls', () => {
   it('reset brings back the seeded accounts and forgets sessions, codes, mails, overrides and the log', async () => {
     const s = testServer()
     const tourist = (await s.get('/v3/users/me/0/sharwe', { cat: 0 })).json
-    await s.post('/v3/users/me', { nickName: '改过的名字' }, { _token: SEEDED.phoneUser.token })
+    await s.post('/v3/users/me', { nickName: '改过的名字' }, { _token: s.tokenOf(SEEDED.phoneUser) })
     await s.get('/v4/users/sms', { mobile: '13700000001' })
     await s.post('/__test/override', { path: '/x', mode: 'hang' })
     await s.post('/__test/reset')
@@ -172,7 +181,7 @@ describe('request log and test controls', () => {
     expect((await s.get('/__test/sms')).json).toEqual([])
     expect(s.ctx.overrides).toEqual([])
     expect((await s.get('/v3/users/' + tourist.id, { _token: tourist.token })).status).toBe(400)
-    const me = await s.get('/v3/users/me', { _token: SEEDED.phoneUser.token })
+    const me = await s.get('/v3/users/me', { _token: s.tokenOf(SEEDED.phoneUser) })
     expect(me.json.data.nickName).toBe('阿星爱折腾')
   })
 

@@ -7,6 +7,9 @@ import { cors } from './lib/cors'
 import { Refusal, refuse, refusalBody } from './lib/envelope'
 import { callbackOf, isCallbackName, scriptJson, send } from './lib/jsonp'
 import { findImage, registerAvatars } from './lib/picture'
+import { maskedQuery } from './lib/log'
+import { bodyCap } from './lib/body-cap'
+import { pagePolicy, securityHeaders } from './lib/headers'
 import { modules } from './modules'
 
 // One Hono app per role. Main: the API, the image host, the outside stand-ins, the test controls and
@@ -18,16 +21,6 @@ const API_PREFIXES = ['/v3/', '/v4/', '/img/', '/outside/', '/__test/']
 
 export function isApiPath(path: string): boolean {
   return API_PREFIXES.some((p) => path.startsWith(p))
-}
-
-/** Query values that must never reach the request log in the clear. */
-const SECRET_KEYS = new Set(['pwd', 'password', 'secret'])
-
-function loggedQuery(c: Context): Record<string, string> {
-  const query = c.req.query()
-  const out: Record<string, string> = {}
-  for (const [k, v] of Object.entries(query)) out[k] = SECRET_KEYS.has(k) ? '[hidden]' : v
-  return out
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -70,11 +63,12 @@ async function staticFile(root: string, urlPath: string): Promise<string | null>
 }
 
 async function fileResponse(file: string, status = 200, head = false): Promise<Response> {
-  const body = head ? null : await readFile(file)
-  return new Response(body, {
-    status,
-    headers: { 'content-type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream' },
-  })
+  const type = extname(file).toLowerCase()
+  const body = head && type !== '.html' ? null : await readFile(file)
+  const headers = new Headers({ 'content-type': CONTENT_TYPES[type] ?? 'application/octet-stream' })
+  // A page is sent with the policy its build wrote into it.
+  if (type === '.html') headers.set('Content-Security-Policy', pagePolicy(body!.toString('utf8')))
+  return new Response(head ? null : body, { status, headers })
 }
 
 function hold(ctx: ServerContext, c: Context): Promise<Response> {
@@ -99,12 +93,15 @@ export function createServerApp(ctx: ServerContext, role: Role): ServerApp {
   app.use('*', cors())
   // Pages, scripts and replies go out compressed, as a real site serves them.
   app.use('*', compress())
+  app.use('*', securityHeaders())
+  app.use('*', bodyCap())
 
   // The request log and the test overrides; the test controls themselves are neither logged nor overridden.
   app.use('*', async (c, next) => {
     const path = c.req.path
     if (path.startsWith('/__test/') || c.req.method === 'OPTIONS') return next()
-    ctx.log.push({ role, method: c.req.method, path, query: loggedQuery(c), at: ctx.now() })
+    const actor = ctx.userByToken(c.req.query('_token'))?.id ?? null
+    ctx.log.push({ role, method: c.req.method, path, query: maskedQuery(c.req.query()), actor, at: ctx.now() })
     // a long `npm start` session must not grow without end
     if (ctx.log.length > MAX_LOG) ctx.log.splice(0, ctx.log.length - MAX_LOG)
     const o = ctx.takeOverride(role, c.req.method, path)

@@ -1,8 +1,11 @@
 import { resolve } from 'node:path'
 import { existsSync } from 'node:fs'
 import { PortTakenError, startLocalServer } from './start'
+import { describeSent, wechatAppsFromEnv } from './lib/console'
 
 // npx tsx server/main.ts [--port 8300] [--static dist] [--test-controls]
+// WX_WEB_APPID / WX_WEB_SECRET, WX_INWX_APPID / WX_INWX_SECRET, WX_APP_APPID / WX_APP_SECRET: the
+// three WeChat applications, when the proxy is to reach WeChat itself (WX_API_BASE).
 
 function parseArgs(argv: string[]) {
   const out: { port: number; staticDir?: string; testControls: boolean } = { port: 8300, testControls: false }
@@ -32,7 +35,13 @@ const args = parseArgs(process.argv.slice(2))
 const staticDir = args.staticDir ? resolve(args.staticDir) : undefined
 if (staticDir && !existsSync(staticDir)) console.warn(`注意: 静态目录不存在: ${staticDir}`)
 
-const server = await startLocalServer({ port: args.port, staticDir, testControls: args.testControls }).catch((e: unknown) => {
+const server = await startLocalServer({
+  port: args.port,
+  staticDir,
+  testControls: args.testControls,
+  // Nothing here sends real SMS or mail: whoever runs the server reads codes and links here.
+  context: { onSend: (message) => console.log(describeSent(message)), ...wechatAppsFromEnv(process.env) },
+}).catch((e: unknown) => {
   if (!(e instanceof PortTakenError)) throw e
   // One line that says what to do, not a stack trace.
   console.error(`端口 ${e.port} 已被占用（本地服务使用 ${e.wanted} 和 ${e.wanted + 1}）：用 --port 换一个端口，例如 --port ${e.wanted + 100}`)

@@ -10,10 +10,15 @@ export interface TestServer {
   clock: { now: number }
   main: ReturnType<typeof createServerApp>
   review: ReturnType<typeof createServerApp>
-  /** a request to the main app: `call('GET', '/v3/users/x', { _token })` */
-  call(method: string, path: string, query?: Record<string, string | number | undefined>, body?: unknown): Promise<Reply>
-  get(path: string, query?: Record<string, string | number | undefined>): Promise<Reply>
+  /**
+   * a request to the main app: `call('GET', '/v3/users/x', { _token })`; `from` is the client address
+   * the server sees (all requests come from one address unless told)
+   */
+  call(method: string, path: string, query?: Record<string, string | number | undefined>, body?: unknown, from?: string): Promise<Reply>
+  get(path: string, query?: Record<string, string | number | undefined>, from?: string): Promise<Reply>
   post(path: string, body?: unknown, query?: Record<string, string | number | undefined>): Promise<Reply>
+  /** the session token of a seeded account on this server */
+  tokenOf(account: { id: string }): string
 }
 
 export interface Reply {
@@ -45,17 +50,23 @@ export async function readReply(res: Response): Promise<Reply> {
 
 export function testServer(init: ContextInit = {}): TestServer {
   const clock = { now: new Date(2026, 4, 20, 10, 0, 0).getTime() }
-  const ctx = createServerContext({ testControls: true, clock: () => clock.now, ...init })
+  // The server's calls to outside services reach its own stand-ins in-process; nothing else answers.
+  const fetchOutside = (async (input: RequestInfo | URL, requestInit?: RequestInit) => {
+    if (!String(input).startsWith(BASE + '/')) throw new TypeError('fetch failed: no network in tests')
+    return main.fetch(new Request(String(input), requestInit))
+  }) as typeof fetch
+  const ctx = createServerContext({ testControls: true, clock: () => clock.now, fetchOutside, ...init })
   ctx.urls = { main: BASE, review: 'http://127.0.0.1:10' }
   const main = createServerApp(ctx, 'main')
   const review = createServerApp(ctx, 'review')
-  const call: TestServer['call'] = async (method, path, query, body) => {
+  const call: TestServer['call'] = async (method, path, query, body, from = '127.0.0.1') => {
     const init: RequestInit = { method }
     if (body !== undefined) {
       init.body = typeof body === 'string' ? body : JSON.stringify(body)
       init.headers = { 'content-type': 'application/json;charset=utf-8' }
     }
-    return readReply(await main.fetch(new Request(url(path, query), init)))
+    // the node adapter hands the socket to the app this way
+    return readReply(await main.fetch(new Request(url(path, query), init), { incoming: { socket: { remoteAddress: from } } }))
   }
   return {
     ctx,
@@ -63,7 +74,8 @@ export function testServer(init: ContextInit = {}): TestServer {
     main,
     review,
     call,
-    get: (path, query) => call('GET', path, query),
+    get: (path, query, from) => call('GET', path, query, undefined, from),
     post: (path, body, query) => call('POST', path, query, body ?? {}),
+    tokenOf: (account) => ctx.seededToken(account.id),
   }
 }

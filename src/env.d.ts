@@ -11,11 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_TEST_API_HOST?: string
   readonly VITE_TEST_REVIEW_HOST?: string
   readonly VITE_WX_APPID_IN?: string
-  readonly VITE_WX_SECRET_IN?: string
   readonly VITE_WX_APPID_OUT?: string
-  readonly VITE_WX_SECRET_OUT?: string
   readonly VITE_IOS_WX_APPID?: string
-  readonly VITE_IOS_WX_SECRET?: string
   readonly VITE_QQ_APPID?: string
   readonly VITE_ANALYTICS_KEY?: string
   readonly VITE_COUNTER_KEY?: string

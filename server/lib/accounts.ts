@@ -84,13 +84,29 @@ export function userByPhone(ctx: ServerContext, phone: string): UserRecord | nul
   return null
 }
 
-/** The account an e-mail address belongs to: its registered name or a binding (activated or not). */
+/**
+ * The account an e-mail address belongs to: its registered name or an activated binding. An address
+ * someone bound without following its mail belongs to nobody yet: it must not keep its real owner out.
+ */
 export function userByEmail(ctx: ServerContext, email: string): UserRecord | null {
   const wanted = email.toLowerCase()
   for (const u of ctx.store.users.values()) {
-    if (u.type !== 1 && (u.name.toLowerCase() === wanted || u.email.toLowerCase() === wanted)) return u
+    if (u.type !== 1 && (u.name.toLowerCase() === wanted || (u.emailValid && u.email.toLowerCase() === wanted))) return u
   }
   return null
+}
+
+/**
+ * Once a number or an address is proven for `ownerId`, other accounts that merely claimed it (bound
+ * without a code or without following the mail) lose it.
+ */
+export function releaseUnprovenClaims(ctx: ServerContext, kind: 'phone' | 'email', value: string, ownerId: string): void {
+  const wanted = value.toLowerCase()
+  for (const u of ctx.store.users.values()) {
+    if (u.id === ownerId) continue
+    if (kind === 'phone' && !u.phoneValid && u.phone === value) u.phone = ''
+    if (kind === 'email' && !u.emailValid && u.email.toLowerCase() === wanted) u.email = ''
+  }
 }
 
 /** The account a sign-in name names: account name, verified phone or activated address. */

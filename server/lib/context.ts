@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto'
+import { createHmac, randomBytes } from 'node:crypto'
 import type { Hono } from 'hono'
 import { seedAccounts } from '../fixtures/users'
 
@@ -34,12 +34,18 @@ export interface ServerOptions {
   testControls: boolean
   /** seed of the pseudo-random generator behind generated fixtures */
   seed: number
-  /** base of the WeChat OAuth API the proxy may reach; defaults to the local stand-in */
+  /** base of the WeChat OAuth API the proxy and the sign-on check reach; defaults to the local stand-in */
   wechatApiBase?: string
-  /** the WeChat application secret the proxy adds; never sent to the client */
-  wechatSecret: string
-  /** when set, the WeChat stand-in accepts only this application id */
-  wechatAppId?: string
+  /**
+   * The app's three WeChat applications (the web sign-on outside and inside WeChat's browser, and the
+   * installed app), each with its own secret; the proxy adds the secret of the one a request names.
+   * Secrets never reach a client.
+   */
+  wechatApps: WechatApp[]
+  /** base of QQ's OAuth API ("/oauth2.0/me") that proves a QQ sign-on; defaults to the local stand-in */
+  qqApiBase?: string
+  /** base of Weibo's OAuth API ("/oauth2/get_token_info") that proves a Weibo sign-on; defaults to the local stand-in */
+  weiboApiBase?: string
   /** a second SMS code for the same number within this time is refused */
   smsIntervalMs: number
   /** how long a sent SMS code can be used */
@@ -48,13 +54,37 @@ export interface ServerOptions {
   tokenLifetimeMs: number
   /** lifetime of a password-reset ticket and of an activation link */
   ticketLifetimeMs: number
+  /** told of every SMS and mail as it is sent (`npm start` prints them; replies never carry them) */
+  onSend?: (message: SentSms | SentMail) => void
+}
+
+export interface WechatApp {
+  /** where the application is used */
+  use: 'web' | 'inWeixin' | 'app'
+  appid: string
+  secret: string
+}
+
+/** The application ids the local host set's builds use; the secrets are made per server start. */
+export const LOCAL_WECHAT_APPIDS: Readonly<Record<WechatApp['use'], string>> = { web: 'wxlocalweb', inWeixin: 'wxlocalinwx', app: 'wxlocalapp' }
+
+/** The three applications of the local host set, each with a secret of its own made now. */
+export function localWechatApps(): WechatApp[] {
+  return (Object.keys(LOCAL_WECHAT_APPIDS) as WechatApp['use'][]).map((use) => ({
+    use,
+    appid: LOCAL_WECHAT_APPIDS[use],
+    secret: randomBytes(16).toString('hex'),
+  }))
 }
 
 export interface LoggedRequest {
   role: Role
   method: string
   path: string
+  /** the query, with tokens, codes, passwords and secrets hidden */
   query: Record<string, string>
+  /** the account whose session token the request carried, or null */
+  actor: string | null
   at: number
 }
 
@@ -91,8 +121,12 @@ export interface SentSms {
   purpose: SmsPurpose
   /** the account that asked for a binding code */
   actorId?: string
+  /** the client address that asked for it */
+  from: string
   at: number
   used: boolean
+  /** wrong codes typed against it; at the limit it is spent */
+  wrongTries: number
 }
 
 export interface Level {
@@ -167,11 +201,16 @@ export interface Store {
     omitSettings: boolean
     upgrade: { version: string; releaseNotes: string }
   }
+  /** times of failed sign-ins and other counted events, by key, for the limits (lib/limits) */
+  attempts: Map<string, number[]>
   wechat: {
-    codes: Map<string, { appid: string; expiresAt: number; used: boolean }>
-    accessTokens: Map<string, { openid: string; expiresAt: number }>
+    codes: Map<string, { appid: string; user: WechatUser; expiresAt: number; used: boolean }>
+    accessTokens: Map<string, { user: WechatUser; expiresAt: number }>
+    /** the WeChat user the authorisation stand-in signs in */
     user: WechatUser
   }
+  /** access tokens the QQ and Weibo stand-ins handed out, with the platform user they belong to */
+  platformTokens: Map<string, { platform: 'qq' | 'weibo'; userId: string; expiresAt: number }>
 }
 
 export interface StoredImage {
@@ -209,6 +248,8 @@ function emptyStore(): Store {
     activations: new Map(),
     messages: new Map(),
     feedback: [],
+    attempts: new Map(),
+    platformTokens: new Map(),
     config: { envSwitch: 0, omitSettings: false, upgrade: { version: '2.0.1', releaseNotes: '' } },
     wechat: {
       codes: new Map(),
@@ -235,6 +276,8 @@ export class ServerContext {
   private buckets = new Map<string, unknown>()
   private resetHooks: Array<() => void> = []
   private overrideCounter = 0
+  /** makes the seeded accounts' session tokens: random per server start, the same across resets */
+  private readonly seedKey = randomBytes(16)
   /** requests held open by "hang" overrides; released when the server closes */
   readonly hanging = new Set<() => void>()
 
@@ -243,7 +286,7 @@ export class ServerContext {
     this.options = {
       testControls: false,
       seed: 1,
-      wechatSecret: randomBytes(16).toString('hex'),
+      wechatApps: localWechatApps(),
       smsIntervalMs: 60_000,
       smsLifetimeMs: 10 * 60_000,
       tokenLifetimeMs: 30 * 24 * 3600_000,
@@ -328,7 +371,24 @@ export class ServerContext {
     return found
   }
 
+  /** Records an SMS or a mail as sent. */
+  deliver(message: SentSms | SentMail): void {
+    if ('mobile' in message) this.sms.push(message)
+    else this.mails.push(message)
+    this.options.onSend?.(message)
+  }
+
+  /** The WeChat application an id names, or null. */
+  wechatApp(appid: string): WechatApp | null {
+    return this.options.wechatApps.find((a) => a.appid === appid) ?? null
+  }
+
   // --- sessions ---
+
+  /** The session token of a seeded account; tests read it through the test controls. */
+  seededToken(userId: string): string {
+    return createHmac('sha256', this.seedKey).update(userId).digest('hex').slice(0, 32)
+  }
 
   issueToken(userId: string): string {
     const token = this.newSecret()

@@ -1,5 +1,5 @@
 import type { Context } from 'hono'
-import { send } from './jsonp'
+import { callbackOf, send } from './jsonp'
 
 // The main API's reply body: {code, status, data}. A success is HTTP 200 with code 200; a refusal is
 // a failed HTTP status whose body is still the envelope (code 400 refused, 429 already done), so
@@ -44,6 +44,15 @@ export function ok<T>(c: Context, data: T): Response {
 /** HTTP 400 or 429 with {code, status, data:null}. */
 export function refuse(c: Context, status: string, code: RefusalCode = 400): Response {
   return send(c, refusalBody(status, code), code)
+}
+
+/**
+ * A refusal the caller must be able to read even over JSONP: a script served with a failed status is
+ * never run, so there the envelope comes as the callback's argument with HTTP 200. Plain requests
+ * keep the failed status.
+ */
+export function refuseReadable(c: Context, status: string, code: RefusalCode = 400): Response {
+  return callbackOf(c) ? send(c, refusalBody(status, code), 200) : refuse(c, status, code)
 }
 
 /** A reply that is no envelope (JSONP reads, tourist registration, sign-in). */

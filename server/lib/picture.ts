@@ -167,3 +167,21 @@ export function registerAvatars(ctx: ServerContext): void {
     return m ? png(cached('avatar:' + m[1], () => avatarPng(m[1]))) : null
   })
 }
+
+const PATH = /^[A-Za-z0-9_\-.][A-Za-z0-9_\-./]*$/
+
+/**
+ * A picture the server keeps: the path of a picture on its image host, or null. A full address of
+ * the image host itself is taken as its path; any other address is refused, so that a record never
+ * makes every viewer fetch a picture from a host of someone's choosing.
+ */
+export function storedPicturePath(ctx: ServerContext, value: unknown): string | null {
+  if (typeof value !== 'string' || !value || value.length > 2048) return null
+  let path = value
+  for (const origin of [ctx.urls.main, ctx.urls.review]) {
+    if (value.startsWith(origin + '/img/')) path = value.slice(origin.length + '/img/'.length)
+  }
+  if (!PATH.test(path) || path.split('/').includes('..')) return null
+  return findImage(ctx, path) ? path : null
+}
+

@@ -68,7 +68,7 @@ describe('detail read', () => {
   test('a JSONP read gives the bare record with its copies; every address stays on this machine', async () => {
     const { results } = await feed(hot, 0, 40)
     const withPlayer = articleStore(s.ctx).articles.find((a) => a.sections?.some((x) => x.embed))!
-    const r = await s.get('/v3/articles/' + withPlayer.id, { callback: 'cb', _token: phoneUser.token })
+    const r = await s.get('/v3/articles/' + withPlayer.id, { callback: 'cb', _token: s.tokenOf(phoneUser) })
     expect(r.type).toContain('javascript')
     const record = jsonp(r.text)
     expect(record.id).toBe(withPlayer.id)
@@ -157,16 +157,16 @@ describe('comments', () => {
     const [a, b] = articleStore(s.ctx).articles
     const path = '/v3/articles/' + a.id + '/commentsForJsonp'
     expect((await s.post(path, { type: 1, content: '好文', replyTo: null })).status).toBe(400)
-    expect((await s.post(path, { type: 1, content: '   ', replyTo: null }, { _token: tourist.token })).status).toBe(400)
+    expect((await s.post(path, { type: 1, content: '   ', replyTo: null }, { _token: s.tokenOf(tourist) })).status).toBe(400)
     const otherComment = articleStore(s.ctx).comments.get(b.id)![0].id
-    expect((await s.post(path, { type: 1, content: '回复', replyTo: otherComment }, { _token: tourist.token })).status).toBe(400)
-    expect((await s.post(path, { type: 1, content: 'x'.repeat(201), replyTo: null }, { _token: tourist.token })).status).toBe(400)
+    expect((await s.post(path, { type: 1, content: '回复', replyTo: otherComment }, { _token: s.tokenOf(tourist) })).status).toBe(400)
+    expect((await s.post(path, { type: 1, content: 'x'.repeat(201), replyTo: null }, { _token: s.tokenOf(tourist) })).status).toBe(400)
   })
 
   test('a posted reply comes first in the next page and quotes the comment it answers', async () => {
     const a = deepArticle()
     const target = (await s.get('/v3/articles/' + a.id + '/comments', { type: 1, offset: 0, limit: 1 })).json.data.results[0]
-    const posted = await s.post('/v3/articles/' + a.id + '/commentsForJsonp', { type: 1, content: '同问', replyTo: target.id }, { _token: emailUser.token, mask: 'true' })
+    const posted = await s.post('/v3/articles/' + a.id + '/commentsForJsonp', { type: 1, content: '同问', replyTo: target.id }, { _token: s.tokenOf(emailUser), mask: 'true' })
     expect(posted.json.code).toBe(200)
     const first = (await s.get('/v3/articles/' + a.id + '/comments', { type: 1, offset: 0, limit: 5 })).json.data.results[0]
     expect(first.content).toMatchObject({ user: '林小夕', p: '同问', quote: { p: target.content.p } })
@@ -175,23 +175,23 @@ describe('comments', () => {
   test('a second like of the same comment, vote on the same article or collection is refused with 429', async () => {
     const a = deepArticle()
     const comment = articleStore(s.ctx).comments.get(a.id)![0]
-    const like = () => s.post('/v3/articles/comments/' + comment.id + '/attitude', {}, { att: 1, mask: 'true', _token: phoneUser.token })
+    const like = () => s.post('/v3/articles/comments/' + comment.id + '/attitude', {}, { att: 1, mask: 'true', _token: s.tokenOf(phoneUser) })
     expect((await like()).json.code).toBe(200)
     const again = await like()
     expect([again.status, again.json.code]).toEqual([429, 429])
 
-    const vote = (att: string) => s.get('/v3/articles/' + a.id + '/attitude', { att, callback: 'cb', _token: phoneUser.token })
+    const vote = (att: string) => s.get('/v3/articles/' + a.id + '/attitude', { att, callback: 'cb', _token: s.tokenOf(phoneUser) })
     expect((await vote(a.attitudes[0].id)).status).toBe(200)
     expect((await vote(a.attitudes[1].id)).status).toBe(429)
-    const record = jsonp((await s.get('/v3/articles/' + a.id, { callback: 'cb', _token: phoneUser.token })).text)
+    const record = jsonp((await s.get('/v3/articles/' + a.id, { callback: 'cb', _token: s.tokenOf(phoneUser) })).text)
     expect(record.attitudes.scored).toBe(true)
 
-    const collect = () => s.post('/v3/users/me/articles/collections', {}, { id: a.id, _token: phoneUser.token })
+    const collect = () => s.post('/v3/users/me/articles/collections', {}, { id: a.id, _token: s.tokenOf(phoneUser) })
     expect((await collect()).status).toBe(200)
     expect((await collect()).status).toBe(429)
     const mine = (await s.get('/v3/users/' + phoneUser.id + '/articles/collecteAndRelease', { limit: 10, offset: 0 })).json.data
     expect(mine.results.some((r: any) => r.id === a.id)).toBe(true)
-    const uncollect = () => s.get('/v3/users/me/articles/collectionsForJsonp', { id: a.id, _token: phoneUser.token })
+    const uncollect = () => s.get('/v3/users/me/articles/collectionsForJsonp', { id: a.id, _token: s.tokenOf(phoneUser) })
     expect((await uncollect()).status).toBe(200)
     expect((await uncollect()).status).toBe(429)
   })
@@ -200,22 +200,31 @@ describe('comments', () => {
 describe('statistics and publishing', () => {
   test('shares and clicks are recorded for the token owner; unknown codes are refused', async () => {
     const a = articleStore(s.ctx).articles[0]
-    expect((await s.post('/v4/users/me/articles/share', {}, { id: a.id, channel: 3, mask: 'true', _token: phoneUser.token })).status).toBe(200)
-    expect((await s.post('/v4/users/me/articles/share', {}, { id: a.id, channel: 9, _token: phoneUser.token })).status).toBe(400)
+    expect((await s.post('/v4/users/me/articles/share', {}, { id: a.id, channel: 3, mask: 'true', _token: s.tokenOf(phoneUser) })).status).toBe(200)
+    expect((await s.post('/v4/users/me/articles/share', {}, { id: a.id, channel: 9, _token: s.tokenOf(phoneUser) })).status).toBe(400)
     expect((await s.post('/v4/users/me/articles/share', {}, { id: a.id, channel: 3 })).status).toBe(400)
     const app = articleStore(s.ctx).apps[0]
-    expect((await s.post('/v3/apps/androidForJsonp/' + app.id, { origin: 1, cat: 2, objId: a.id }, { _token: phoneUser.token })).status).toBe(200)
+    expect((await s.post('/v3/apps/androidForJsonp/' + app.id, { origin: 1, cat: 2, objId: a.id }, { _token: s.tokenOf(phoneUser) })).status).toBe(200)
     expect(articleStore(s.ctx).shares[0]).toMatchObject({ userId: phoneUser.id, channel: 3 })
     expect(articleStore(s.ctx).clicks[0]).toMatchObject({ kind: 'app', objId: a.id })
   })
 
   test('a tourist cannot publish; an account publishes under its own name', async () => {
     const body = { title: '我的第一篇', status: 1, user: tourist.id, coverfigure: '', web: { status: 1, content: { header: { p: '我的第一篇' }, sections: [{ p: '正文' }] } } }
-    expect((await s.post('/v4/articles', body, { _token: tourist.token })).status).toBe(400)
+    expect((await s.post('/v4/articles', body, { _token: s.tokenOf(tourist) })).status).toBe(400)
     expect((await s.post('/v4/articles', body)).status).toBe(400)
-    const r = await s.post('/v4/articles', body, { _token: phoneUser.token })
+    const r = await s.post('/v4/articles', body, { _token: s.tokenOf(phoneUser) })
     const stored = articleStore(s.ctx).byId.get(r.json.data.id)!
     expect(stored.authorId).toBe(phoneUser.id)
+  })
+
+  test.each([
+    ['pictures of the image host, by path or by its full address', 'avatar/s1.png', 'http://127.0.0.1:9/img/avatar/cover.png', [{ p: '正文', img: 'avatar/s1.png' }], 'avatar/cover.png'],
+    // every reader would fetch them from a host of the author's choosing
+    ['a picture of another host, and a path nothing is stored under', 'https://tracker.example/p.gif', 'upload/202605/never.png', [{ p: '正文' }], ''],
+  ])('a published article keeps %s as it keeps pictures: only what the image host stores', async (_what, img, cover, sections, coverfigure) => {
+    const r = await s.post('/v4/articles', { title: '图文', coverfigure: cover, web: { content: { sections: [{ p: '正文', img }] } } }, { _token: s.tokenOf(phoneUser) })
+    expect(articleStore(s.ctx).byId.get(r.json.data.id)).toMatchObject({ coverfigure, sections })
   })
 })
 
@@ -225,20 +234,20 @@ describe('publishing an article', () => {
     title: '米柚音箱一周体验',
     status: 1,
     user: emailUser.id,
-    coverfigure: 'upload/202605/cover.jpg',
-    web: { status: 1, content: { header: { p: '米柚音箱一周体验', img: 'upload/202605/cover.jpg' }, sections: [{ p: '开箱' }, { img: 'upload/202605/s1.jpg', p: '正面' }] }, ...web },
+    coverfigure: 'avatar/cover.png',
+    web: { status: 1, content: { header: { p: '米柚音箱一周体验', img: 'avatar/cover.png' }, sections: [{ p: '开箱' }, { img: 'avatar/s1.png', p: '正面' }] }, ...web },
     ...extra,
   })
 
   test('the picked apps and products are kept in order, unknown ids dropped, and the article reads back with them', async () => {
     const [a1, a2] = store().apps
     const [d1] = store().products
-    const r = await s.post('/v4/articles', article({}, { apps: { ios: [a2.id, 'nope', a1.id, a2.id] }, smartDevices: [d1.id] }), { _token: phoneUser.token })
+    const r = await s.post('/v4/articles', article({}, { apps: { ios: [a2.id, 'nope', a1.id, a2.id] }, smartDevices: [d1.id] }), { _token: s.tokenOf(phoneUser) })
     expect(r.status).toBe(200)
     const detail = jsonp((await s.get('/v3/articles/' + r.json.data.id, { callback: 'cb' })).text)
     expect(detail.web.apps.ios.map((x: any) => x.id)).toEqual([a2.id, a1.id])
     expect(detail.ios.smartDevices.map((x: any) => x.id)).toEqual([d1.id])
-    expect(detail.ios.content.sections).toEqual([{ p: '开箱' }, { img: 'upload/202605/s1.jpg', p: '正面' }])
+    expect(detail.ios.content.sections).toEqual([{ p: '开箱' }, { img: 'avatar/s1.png', p: '正面' }])
     expect(detail.user.id).toBe(phoneUser.id)
   })
 
@@ -249,7 +258,7 @@ describe('publishing an article', () => {
         { status: 0, createdOn: '20000101000000', pv: 99999, authorId: emailUser.id, coverfigure: 'data:image/png;base64,AAAA' },
         { content: { sections: [{ img: 'javascript:alert(1)' }, { embed: '<script>x</script>' }, { embed: '<iframe src="https://v.example/1"></iframe>' }] } },
       ),
-      { _token: phoneUser.token },
+      { _token: s.tokenOf(phoneUser) },
     )
     const row = store().byId.get(r.json.data.id)!
     expect(row).toMatchObject({ status: 1, pv: 0, authorId: phoneUser.id, coverfigure: '' })
@@ -258,17 +267,17 @@ describe('publishing an article', () => {
   })
 
   test('the new article is first in the author\'s own list', async () => {
-    const r = await s.post('/v4/articles', article(), { _token: phoneUser.token })
+    const r = await s.post('/v4/articles', article(), { _token: s.tokenOf(phoneUser) })
     const mine = (await s.get('/v3/users/' + phoneUser.id + '/articles/collecteAndRelease', { limit: 10, offset: 0 })).json.data.results
     expect(mine[0]).toMatchObject({ id: r.json.data.id, title: '米柚音箱一周体验' })
   })
 
   test('an edit (a body with id) changes the owner\'s article in place; anyone else is refused', async () => {
-    const id = (await s.post('/v4/articles', article(), { _token: phoneUser.token })).json.data.id
+    const id = (await s.post('/v4/articles', article(), { _token: s.tokenOf(phoneUser) })).json.data.id
     const count = store().articles.length
-    expect((await s.post('/v4/articles', article({ id, title: '改过的标题' }), { _token: emailUser.token })).json.status).toBe('error.openapi.permission.denied')
-    expect((await s.post('/v4/articles', article({ id: 'a7ffffffffffffffffffffff' }), { _token: phoneUser.token })).status).toBe(400)
-    const r = await s.post('/v4/articles', article({ id, title: '改过的标题' }), { _token: phoneUser.token })
+    expect((await s.post('/v4/articles', article({ id, title: '改过的标题' }), { _token: s.tokenOf(emailUser) })).json.status).toBe('error.openapi.permission.denied')
+    expect((await s.post('/v4/articles', article({ id: 'a7ffffffffffffffffffffff' }), { _token: s.tokenOf(phoneUser) })).status).toBe(400)
+    const r = await s.post('/v4/articles', article({ id, title: '改过的标题' }), { _token: s.tokenOf(phoneUser) })
     expect(r.json.data.id).toBe(id)
     expect(store().articles.length).toBe(count)
     expect(store().byId.get(id)!.title).toBe('改过的标题')

@@ -4,7 +4,7 @@ import { actorOf, requireActor, requireOwner } from '../lib/auth'
 import { readBody } from '../lib/body'
 import { bare, ok, page, pageQuery, refusal } from '../lib/envelope'
 import { authorOf } from '../lib/accounts'
-import { addImageSource, avatarPng, cached, coverPng, png } from '../lib/picture'
+import { addImageSource, avatarPng, cached, coverPng, png, storedPicturePath } from '../lib/picture'
 import { stamp14 } from '../lib/time'
 import { seedArticleStore, type ArticleRow, type ArticleStore, type SectionRow } from '../fixtures/articles'
 import { provideUserArticles } from './common'
@@ -109,14 +109,6 @@ export function articleRecord(ctx: ServerContext, a: ArticleRow, viewer: UserRec
   return record
 }
 
-/** A picture path as stored: relative to the image host, or a web address; anything else is no picture. */
-function picturePath(value: unknown): string {
-  if (typeof value !== 'string') return ''
-  const v = value.trim().slice(0, 500)
-  if (/^https?:\/\//i.test(v)) return v
-  return /^[\w-][\w.-]*(\/[\w-][\w.-]*)*$/.test(v) ? v : ''
-}
-
 export const MAX_RELATED = 5
 
 /** The ids of a list, kept only where they name a known record; at most five, each once. */
@@ -143,7 +135,8 @@ function publishedFields(ctx: ServerContext, body: Record<string, unknown>): Pic
     const r = s as Record<string, unknown>
     const out: SectionRow = {}
     if (typeof r.p === 'string') out.p = r.p.slice(0, 20000)
-    const img = picturePath(r.img)
+    // a picture the image host does not keep is no picture of the article
+    const img = storedPicturePath(ctx, r.img)
     if (img) out.img = img
     if (typeof r.embed === 'string' && r.embed.startsWith('<iframe')) out.embed = r.embed.slice(0, 2000)
     return Object.keys(out).length ? [out] : []
@@ -151,7 +144,7 @@ function publishedFields(ctx: ServerContext, body: Record<string, unknown>): Pic
   const store = articleStore(ctx)
   return {
     title,
-    coverfigure: picturePath(body.coverfigure),
+    coverfigure: storedPicturePath(ctx, body.coverfigure) ?? '',
     sections,
     apps: related(web.apps?.ios, store.apps),
     products: related(web.smartDevices, store.products),

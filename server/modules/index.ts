@@ -7,6 +7,8 @@ import * as common from './common'
 import * as tags from './tags'
 import * as articles from './articles'
 import * as apps from './apps'
+import * as group from './group'
+import * as profile from './profile'
 
 // Every family of endpoints, in the order they are mounted; add new families at the end. A module
 // exports `register(app, ctx, role)` and is mounted on both servers (return early for 'review' where
@@ -28,4 +30,6 @@ export const modules: ServerModule[] = [
   { name: 'tags', register: tags.register },
   { name: 'articles', register: articles.register },
   { name: 'apps', register: apps.register },
+  { name: 'group', register: group.register },
+  { name: 'profile', register: profile.register },
 ]

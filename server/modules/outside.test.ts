@@ -1,17 +1,26 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { BASE, readReply, testServer, type TestServer } from '../testing'
+import { Refusal } from '../lib/envelope'
+import type { WechatApp } from '../lib/context'
 import { proxiedWechatUrl } from './users'
+
+/** The three applications, each with its own secret. */
+const APPS: WechatApp[] = [
+  { use: 'web', appid: 'wxlocalweb', secret: 'server-side-secret' },
+  { use: 'inWeixin', appid: 'wxlocalinwx', secret: 'in-weixin-secret' },
+  { use: 'app', appid: 'wxlocalapp', secret: 'installed-app-secret' },
+]
 
 /** A server whose WeChat proxy reaches its own stand-in in-process. */
 function withWechat(init: Parameters<typeof testServer>[0] = {}) {
   const seen: string[] = []
   const holder: { s?: TestServer } = {}
-  const fetchOutside = (async (input: RequestInfo | URL) => {
+  const fetchOutside = (async (input: RequestInfo | URL, init?: RequestInit) => {
     seen.push(String(input))
-    return holder.s!.main.fetch(new Request(String(input)))
+    return holder.s!.main.fetch(new Request(String(input), init))
   }) as typeof fetch
-  const s = testServer({ wechatSecret: 'server-side-secret', fetchOutside, ...init })
+  const s = testServer({ wechatApps: APPS, fetchOutside, ...init })
   holder.s = s
   return { s, seen }
 }
@@ -19,7 +28,7 @@ function withWechat(init: Parameters<typeof testServer>[0] = {}) {
 const API = BASE + '/outside/wx-api'
 
 /** The code WeChat's authorisation page would hand back. */
-async function authorise(s: TestServer, appid = 'wxlocalapp'): Promise<string> {
+async function authorise(s: TestServer, appid = 'wxlocalweb'): Promise<string> {
   const page = await s.get('/outside/wx-open/connect/qrconnect', {
     appid,
     redirect_uri: BASE,
@@ -53,13 +62,21 @@ describe('the WeChat proxy', () => {
     expect(seen).toEqual([])
   })
 
-  it('adds the server\'s secret in place of whatever the client sent', () => {
+  it.each(APPS.map((a) => [a.use, a.appid, a.secret]))('adds the secret of the %s application that `appid` names, in place of whatever the client sent', (_use, appid, secret) => {
     const { s } = withWechat()
-    const u = proxiedWechatUrl(s.ctx, API + '/sns/oauth2/access_token?appid=wx1&code=c&grant_type=authorization_code&secret=')!
-    expect(u.searchParams.getAll('secret')).toEqual(['server-side-secret'])
-    const forged = proxiedWechatUrl(s.ctx, API + '/sns/oauth2/access_token?secret=client-guess#frag')!
-    expect(forged.searchParams.getAll('secret')).toEqual(['server-side-secret'])
+    const u = proxiedWechatUrl(s.ctx, API + `/sns/oauth2/access_token?appid=${appid}&code=c&grant_type=authorization_code&secret=`)!
+    expect(u.searchParams.getAll('secret')).toEqual([secret])
+    const forged = proxiedWechatUrl(s.ctx, API + `/sns/oauth2/access_token?appid=${appid}&secret=client-guess#frag`)!
+    expect(forged.searchParams.getAll('secret')).toEqual([secret])
     expect(forged.hash).toBe('')
+  })
+
+  it.each([['an unknown application', 'appid=wxother&code=c'], ['no application', 'code=c']])('refuses a code exchange for %s and reaches nothing', async (_what, query) => {
+    const { s, seen } = withWechat()
+    expect(() => proxiedWechatUrl(s.ctx, API + '/sns/oauth2/access_token?' + query)).toThrow(Refusal)
+    const r = await s.get('/v4/users/wx', { path: API + '/sns/oauth2/access_token?' + query })
+    expect([r.status, r.json.status]).toEqual([400, 'error.openapi.wx.appid.unknown'])
+    expect(seen).toEqual([])
   })
 
   it('sends the secret to the code exchange only', () => {
@@ -72,7 +89,7 @@ describe('the WeChat proxy', () => {
   it('completes the web sign-on: code, access token through the proxy, user info, sign-on', async () => {
     const { s, seen } = withWechat()
     const code = await authorise(s)
-    const tokenPath = `${API}/sns/oauth2/access_token?appid=wxlocalapp&code=${code}&grant_type=authorization_code&secret=`
+    const tokenPath = `${API}/sns/oauth2/access_token?appid=wxlocalweb&code=${code}&grant_type=authorization_code&secret=`
     const token = await s.get('/v4/users/wx', { path: tokenPath })
     expect(token.json).toMatchObject({ code: 200, data: { access_token: expect.any(String), openid: expect.any(String), unionid: expect.any(String) } })
     expect(new URL(seen[0]).searchParams.get('secret')).toBe('server-side-secret')
@@ -81,16 +98,18 @@ describe('the WeChat proxy', () => {
     const info = await s.get('/v4/users/wx', { path: `${API}/sns/userinfo?access_token=${access_token}&openid=${openid}&lang=zh_CN` })
     expect(info.json.data).toMatchObject({ openid, unionid: token.json.data.unionid, nickname: '微信用户小明', headimgurl: expect.stringMatching(/^http/) })
 
-    // the log never shows the secret the proxy added
+    // the log never shows the secret the proxy added, nor the code and token the exchange carried
     const logged = s.ctx.log.filter((l) => l.path.endsWith('/access_token'))
     expect(logged).toHaveLength(1)
-    expect(logged[0].query.secret).toBe('[hidden]')
+    expect(logged[0].query).toMatchObject({ secret: '[hidden]', code: '[hidden]', appid: 'wxlocalweb' })
+    const proxied = s.ctx.log.filter((l) => l.path === '/v4/users/wx').map((l) => l.query.path).join(' ')
+    for (const secret of [code, access_token]) expect(proxied).not.toContain(secret)
   })
 
   it('answers WeChat\'s own refusal when the stand-in refuses, and a refusal when nothing answers', async () => {
     const { s } = withWechat()
     const code = await authorise(s)
-    const path = `${API}/sns/oauth2/access_token?appid=wxlocalapp&code=${code}&grant_type=authorization_code`
+    const path = `${API}/sns/oauth2/access_token?appid=wxlocalweb&code=${code}&grant_type=authorization_code`
     expect((await s.get('/v4/users/wx', { path })).json.data.access_token).toBeDefined()
     const reused = await s.get('/v4/users/wx', { path })
     expect(reused.json).toMatchObject({ code: 200, data: { errcode: 40029 } })
@@ -103,10 +122,12 @@ describe('the WeChat proxy', () => {
 
 describe('the WeChat stand-ins', () => {
   it.each([
-    ['a wrong secret', (code: string) => `appid=wxlocalapp&secret=guess&code=${code}&grant_type=authorization_code`, 40125],
-    ['another appid', (code: string) => `appid=wxother&secret=server-side-secret&code=${code}&grant_type=authorization_code`, 40029],
-    ['a wrong grant type', (code: string) => `appid=wxlocalapp&secret=server-side-secret&code=${code}&grant_type=password`, 40002],
-    ['an unknown code', () => `appid=wxlocalapp&secret=server-side-secret&code=nope&grant_type=authorization_code`, 40029],
+    ['a wrong secret', (code: string) => `appid=wxlocalweb&secret=guess&code=${code}&grant_type=authorization_code`, 40125],
+    ['the secret of another application', (code: string) => `appid=wxlocalweb&secret=installed-app-secret&code=${code}&grant_type=authorization_code`, 40125],
+    ['another application than the code was given to', (code: string) => `appid=wxlocalapp&secret=installed-app-secret&code=${code}&grant_type=authorization_code`, 40029],
+    ['an appid the server does not know', (code: string) => `appid=wxother&secret=server-side-secret&code=${code}&grant_type=authorization_code`, 40013],
+    ['a wrong grant type', (code: string) => `appid=wxlocalweb&secret=server-side-secret&code=${code}&grant_type=password`, 40002],
+    ['an unknown code', () => `appid=wxlocalweb&secret=server-side-secret&code=nope&grant_type=authorization_code`, 40029],
   ])('refuses a token request with %s', async (_what, query, errcode) => {
     const { s } = withWechat()
     const code = await authorise(s)
@@ -114,18 +135,11 @@ describe('the WeChat stand-ins', () => {
     expect(r.json.errcode).toBe(errcode)
   })
 
-  it('accepts only the configured application id when one is set', async () => {
-    const { s } = withWechat({ wechatAppId: 'wxonly' })
-    const code = await authorise(s, 'wxlocalapp')
-    const r = await readReply(await s.main.fetch(new Request(`${API}/sns/oauth2/access_token?appid=wxlocalapp&secret=server-side-secret&code=${code}&grant_type=authorization_code`)))
-    expect(r.json.errcode).toBe(40013)
-  })
-
   it('lets a code expire after five minutes', async () => {
     const { s } = withWechat()
     const code = await authorise(s)
     s.clock.now += 5 * 60_000
-    const r = await readReply(await s.main.fetch(new Request(`${API}/sns/oauth2/access_token?appid=wxlocalapp&secret=server-side-secret&code=${code}&grant_type=authorization_code`)))
+    const r = await readReply(await s.main.fetch(new Request(`${API}/sns/oauth2/access_token?appid=wxlocalweb&secret=server-side-secret&code=${code}&grant_type=authorization_code`)))
     expect(r.json.errcode).toBe(40029)
   })
 
@@ -158,7 +172,7 @@ describe('the WeChat stand-ins', () => {
     const { s } = withWechat()
     await s.post('/__test/config', { wechatUser: { nickname: '阿&=#', unionid: 'oUnionTest' } })
     const code = await authorise(s)
-    const t = await readReply(await s.main.fetch(new Request(`${API}/sns/oauth2/access_token?appid=wxlocalapp&secret=server-side-secret&code=${code}&grant_type=authorization_code`)))
+    const t = await readReply(await s.main.fetch(new Request(`${API}/sns/oauth2/access_token?appid=wxlocalweb&secret=server-side-secret&code=${code}&grant_type=authorization_code`)))
     expect(t.json.unionid).toBe('oUnionTest')
     const info = await readReply(await s.main.fetch(new Request(`${API}/sns/userinfo?access_token=${t.json.access_token}&openid=${t.json.openid}`)))
     expect(info.json).toMatchObject({ nickname: '阿&=#', unionid: 'oUnionTest' })

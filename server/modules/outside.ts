@@ -1,11 +1,11 @@
 import { timingSafeEqual } from 'node:crypto'
 import type { Context } from 'hono'
-import type { AppEnv, Role, ServerApp, ServerContext } from '../lib/context'
+import type { AppEnv, Role, ServerApp, ServerContext, WechatUser } from '../lib/context'
 import { scriptJson } from '../lib/jsonp'
 
 // Small stand-ins of the outside services the app talks to (usage analytics, the page-view counter,
-// WeChat's web authorisation pages and OAuth API, QQ Connect), so that the whole app runs and is
-// tested on this machine alone.
+// WeChat's web authorisation pages and OAuth API, QQ Connect, and the token checks of QQ's and Weibo's
+// OAuth APIs), so that the whole app runs and is tested on this machine alone.
 
 const JS = { 'content-type': 'application/javascript; charset=utf-8', 'cache-control': 'no-store' }
 
@@ -113,7 +113,7 @@ function sameSecret(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y)
 }
 
-function wechatUser(ctx: ServerContext) {
+function wechatUser(ctx: ServerContext): WechatUser {
   const u = ctx.store.wechat.user
   return { ...u, headimgurl: u.headimgurl || `${ctx.urls.main}/img/avatar/wechat-user.png` }
 }
@@ -131,7 +131,7 @@ export function register(app: ServerApp, ctx: ServerContext, role: Role): void {
   app.get('/outside/qq-graph/oauth2.0/authorize', (c) => {
     const session = {
       openid: 'QQOPENIDLOCAL00000000000000000B2',
-      accessToken: ctx.newSecret(),
+      accessToken: issuePlatformToken(ctx, 'qq', 'QQOPENIDLOCAL00000000000000000B2'),
       user: { nickname: 'QQ用户小红', figureurl_qq_1: `${ctx.urls.main}/img/avatar/qq-user.png` },
     }
     return c.html(
@@ -147,7 +147,7 @@ export function register(app: ServerApp, ctx: ServerContext, role: Role): void {
       return c.html(page('微信登录', '<p>参数错误</p>'), 400)
     }
     const code = ctx.newSecret(12)
-    ctx.store.wechat.codes.set(code, { appid, expiresAt: ctx.now() + 5 * 60_000, used: false })
+    ctx.store.wechat.codes.set(code, { appid, user: wechatUser(ctx), expiresAt: ctx.now() + 5 * 60_000, used: false })
     target.searchParams.set('code', code)
     target.searchParams.set('state', c.req.query('state') ?? '')
     return c.html(
@@ -166,16 +166,16 @@ export function register(app: ServerApp, ctx: ServerContext, role: Role): void {
     const secret = c.req.query('secret') ?? ''
     const code = c.req.query('code') ?? ''
     const grant = ctx.store.wechat.codes.get(code)
-    if (ctx.options.wechatAppId && appid !== ctx.options.wechatAppId) return c.json({ errcode: 40013, errmsg: 'invalid appid' })
-    if (!sameSecret(secret, ctx.options.wechatSecret)) return c.json({ errcode: 40125, errmsg: 'invalid appsecret' })
+    const application = ctx.wechatApp(appid)
+    if (!application) return c.json({ errcode: 40013, errmsg: 'invalid appid' })
+    if (!sameSecret(secret, application.secret)) return c.json({ errcode: 40125, errmsg: 'invalid appsecret' })
     if (c.req.query('grant_type') !== 'authorization_code') return c.json({ errcode: 40002, errmsg: 'invalid grant_type' })
     if (!grant || grant.used || grant.expiresAt <= ctx.now() || grant.appid !== appid) {
       return c.json({ errcode: 40029, errmsg: 'invalid code' })
     }
     grant.used = true
-    const user = wechatUser(ctx)
-    const accessToken = ctx.newSecret()
-    ctx.store.wechat.accessTokens.set(accessToken, { openid: user.openid, expiresAt: ctx.now() + 7200_000 })
+    const user = grant.user
+    const accessToken = issueWechatToken(ctx, user)
     return c.json({
       access_token: accessToken,
       expires_in: 7200,
@@ -188,10 +188,43 @@ export function register(app: ServerApp, ctx: ServerContext, role: Role): void {
 
   app.get('/outside/wx-api/sns/userinfo', (c) => {
     const grant = ctx.store.wechat.accessTokens.get(c.req.query('access_token') ?? '')
-    if (!grant || grant.expiresAt <= ctx.now() || grant.openid !== c.req.query('openid')) {
+    if (!grant || grant.expiresAt <= ctx.now() || grant.user.openid !== c.req.query('openid')) {
       return c.json({ errcode: 40001, errmsg: 'invalid credential, access_token is invalid or not latest' })
     }
-    const user = wechatUser(ctx)
+    const user = grant.user
     return c.json({ openid: user.openid, nickname: user.nickname, sex: 0, headimgurl: user.headimgurl, unionid: user.unionid })
   })
+
+  // QQ's OAuth API: whom an access token belongs to.
+  app.get('/outside/qq-graph/oauth2.0/me', (c) => {
+    const grant = platformGrant(ctx, 'qq', c.req.query('access_token'))
+    if (!grant) return c.json({ error: 100016, error_description: 'access token check failed' })
+    return c.json({ client_id: 'local', openid: grant.userId })
+  })
+
+  // Weibo's OAuth API: the same question, asked by POST.
+  app.post('/outside/weibo-api/oauth2/get_token_info', async (c) => {
+    const grant = platformGrant(ctx, 'weibo', new URLSearchParams(await c.req.text()).get('access_token') ?? '')
+    if (!grant) return c.json({ error: 'invalid_access_token', error_code: 21332 }, 400)
+    return c.json({ uid: grant.userId, appkey: 'local', scope: '', create_at: Math.floor(ctx.now() / 1000), expire_in: Math.floor((grant.expiresAt - ctx.now()) / 1000) })
+  })
+}
+
+/** An access token of the WeChat stand-in for this user, as its code exchange hands out. */
+export function issueWechatToken(ctx: ServerContext, user: WechatUser): string {
+  const accessToken = ctx.newSecret()
+  ctx.store.wechat.accessTokens.set(accessToken, { user, expiresAt: ctx.now() + 7200_000 })
+  return accessToken
+}
+
+/** An access token of the QQ or Weibo stand-in for a platform user (the native SDKs hand these out). */
+export function issuePlatformToken(ctx: ServerContext, platform: 'qq' | 'weibo', userId: string): string {
+  const accessToken = ctx.newSecret()
+  ctx.store.platformTokens.set(accessToken, { platform, userId, expiresAt: ctx.now() + 7200_000 })
+  return accessToken
+}
+
+function platformGrant(ctx: ServerContext, platform: 'qq' | 'weibo', token: string | undefined) {
+  const grant = token ? ctx.store.platformTokens.get(token) : undefined
+  return grant && grant.platform === platform && grant.expiresAt > ctx.now() ? grant : null
 }

@@ -1,9 +1,13 @@
 import type { Override, Role, ServerApp, ServerContext, WechatUser } from '../lib/context'
 import { readBody } from '../lib/body'
+import { SEEDED_USER_COUNT, seedId } from '../fixtures/users'
+import { issuePlatformToken, issueWechatToken } from './outside'
 
 // Test-only endpoints: the request log, reseeding, the configuration switches, answers that fail on
-// purpose, and the mails and SMS codes the server "sent". Mounted only when the server was started
-// with test controls, and only on the main server.
+// purpose, the mails and SMS codes the server "sent", the seeded accounts' session tokens (random per
+// server start), and access tokens of the platform stand-ins, as the phone's QQ, Weibo and WeChat SDKs
+// would hand them to the app. Mounted only when the server was started with test controls, and only
+// on the main server.
 
 const MODES = ['hang', 'status', 'raw', 'delay'] as const
 
@@ -70,6 +74,20 @@ export function register(app: ServerApp, ctx: ServerContext, role: Role): void {
       contentType: typeof body.contentType === 'string' ? body.contentType : undefined,
     })
     return c.json({ ok: true, id: o.id })
+  })
+
+  app.get('/__test/accounts', (c) =>
+    c.json(Array.from({ length: SEEDED_USER_COUNT }, (_, i) => seedId(i + 1)).map((id) => ({ id, token: ctx.seededToken(id) }))),
+  )
+
+  app.post('/__test/platform-token', async (c) => {
+    const body = await readBody(c)
+    const id = typeof body.id === 'string' ? body.id : ''
+    if (!id) return c.json({ error: 'id (the platform user: WeChat unionid, QQ openid or Weibo uid) is required' }, 400)
+    if (body.platform === 'qq' || body.platform === 'weibo') return c.json({ access_token: issuePlatformToken(ctx, body.platform, id) })
+    if (body.platform !== 'wechat') return c.json({ error: 'platform must be qq, weibo or wechat' }, 400)
+    const user: WechatUser = { openid: 'oWxOpen' + id, unionid: id, nickname: typeof body.nickname === 'string' ? body.nickname : '微信用户', headimgurl: '' }
+    return c.json({ access_token: issueWechatToken(ctx, user), openid: user.openid })
   })
 
   app.get('/__test/mails', (c) => c.json(ctx.mails))

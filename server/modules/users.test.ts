@@ -4,6 +4,7 @@ import { testServer, type TestServer } from '../testing'
 import { SEEDED } from '../fixtures/users'
 import { requireOwner } from '../lib/auth'
 import { Refusal } from '../lib/envelope'
+import { encodePng } from '../lib/picture'
 
 const { phoneUser, emailUser, pendingUser, bothUser, tourist } = SEEDED
 
@@ -23,6 +24,17 @@ async function signIn(s: TestServer, name: string, pwd: string): Promise<unknown
 
 async function record(s: TestServer, token: string, id = 'me') {
   return (await s.get('/v3/users/' + id, { _token: token })).json
+}
+
+/** A picture uploaded by the account: its stored path. */
+async function uploaded(s: TestServer, token: string): Promise<string> {
+  const img = encodePng(2, 2, new Uint8Array(12).fill(200)).toString('base64')
+  return (await s.post('/v3/upload', { img, ext: 'png' }, { _token: token })).json.data.url
+}
+
+/** An access token the platform's SDK would give the app for this platform user. */
+async function platformToken(s: TestServer, platform: 'qq' | 'weibo' | 'wechat', id: string): Promise<{ access_token: string; openid?: string }> {
+  return (await s.post('/__test/platform-token', { platform, id })).json
 }
 
 /** Asks for a code and gives back the one the server sent. */
@@ -63,15 +75,15 @@ describe('the user record and the acting user', () => {
 
   it('refuses an unknown id', async () => {
     const s = testServer()
-    const r = await s.get('/v3/users/65a1f3c29b7e4d00000fffff', { _token: phoneUser.token })
+    const r = await s.get('/v3/users/65a1f3c29b7e4d00000fffff', { _token: s.tokenOf(phoneUser) })
     expect([r.status, r.json]).toEqual([400, { code: 400, status: 'error.openapi.user.not.exists', data: null }])
   })
 
   it('gives the owner the whole record and others no account name, phone or address', async () => {
     const s = testServer()
-    const own = (await record(s, bothUser.token, bothUser.id)).data
+    const own = (await record(s, s.tokenOf(bothUser), bothUser.id)).data
     expect(own).toMatchObject({ name: '13912345678', phone: '13912345678', phoneValid: true, email: 'chengzi@example.com', emailValid: true })
-    const seen = (await record(s, phoneUser.token, bothUser.id)).data
+    const seen = (await record(s, s.tokenOf(phoneUser), bothUser.id)).data
     for (const key of ['name', 'phone', 'email', 'phoneValid', 'emailValid']) expect(seen).not.toHaveProperty(key)
     expect(seen).toMatchObject({ id: bothUser.id, nickName: '橙子不酸', fans: { count: expect.any(Number) } })
     expect(JSON.stringify(own)).not.toContain('scrypt')
@@ -80,18 +92,18 @@ describe('the user record and the acting user', () => {
   it('keeps fans and follows consistent: a follow shows on both records, an unfollow removes it', async () => {
     const s = testServer()
     const target = pendingUser.id
-    const before = (await record(s, tourist.token, target)).data.fans.count
-    expect((await s.post('/v3/users/me/subscribes', {}, { _token: tourist.token, users: target })).status).toBe(200)
-    const after = (await record(s, tourist.token, target)).data
+    const before = (await record(s, s.tokenOf(tourist), target)).data.fans.count
+    expect((await s.post('/v3/users/me/subscribes', {}, { _token: s.tokenOf(tourist), users: target })).status).toBe(200)
+    const after = (await record(s, s.tokenOf(tourist), target)).data
     expect(after.fans.count).toBe(before + 1)
     expect(after.fans.items).toContainEqual(expect.objectContaining({ _id: { $oid: tourist.id } }))
-    expect((await record(s, tourist.token)).data.subs.users.items[target]).toBe(true)
-    const rows = (await s.get(`/v3/users/${tourist.id}/subscribes/users`, { _token: tourist.token, offset: 0, limit: 20 })).json.data
+    expect((await record(s, s.tokenOf(tourist))).data.subs.users.items[target]).toBe(true)
+    const rows = (await s.get(`/v3/users/${tourist.id}/subscribes/users`, { _token: s.tokenOf(tourist), offset: 0, limit: 20 })).json.data
     expect(rows.results.map((r: { id: string }) => r.id)).toEqual([target])
 
-    expect((await s.get('/v3/users/me/subscribesForJsonp', { _token: tourist.token, users: target })).status).toBe(200)
-    expect((await record(s, tourist.token, target)).data.fans.count).toBe(before)
-    const again = await s.get('/v3/users/me/subscribesForJsonp', { _token: tourist.token, users: target })
+    expect((await s.get('/v3/users/me/subscribesForJsonp', { _token: s.tokenOf(tourist), users: target })).status).toBe(200)
+    expect((await record(s, s.tokenOf(tourist), target)).data.fans.count).toBe(before)
+    const again = await s.get('/v3/users/me/subscribesForJsonp', { _token: s.tokenOf(tourist), users: target })
     expect(again.status).toBe(429)
   })
 
@@ -100,7 +112,7 @@ describe('the user record and the acting user', () => {
     ['an unknown user', () => '65a1f3c29b7e4d00000fffff', 400, 'error.openapi.user.not.exists'],
   ])('refuses to follow %s', async (_what, target, status, key) => {
     const s = testServer()
-    const r = await s.post('/v3/users/me/subscribes', {}, { _token: phoneUser.token, users: target() })
+    const r = await s.post('/v3/users/me/subscribes', {}, { _token: s.tokenOf(phoneUser), users: target() })
     expect([r.status, r.json.status]).toEqual([status, key])
   })
 
@@ -121,10 +133,10 @@ describe('the user record and the acting user', () => {
 
   it('edits only the actor\'s own record, whatever id the body names', async () => {
     const s = testServer()
-    const r = await s.post('/v3/users/me', { id: emailUser.id, nickName: '新名字' }, { _token: phoneUser.token })
+    const r = await s.post('/v3/users/me', { id: emailUser.id, nickName: '新名字' }, { _token: s.tokenOf(phoneUser) })
     expect(r.status).toBe(200)
-    expect((await record(s, phoneUser.token)).data.nickName).toBe('新名字')
-    expect((await record(s, emailUser.token)).data.nickName).toBe('林小夕')
+    expect((await record(s, s.tokenOf(phoneUser))).data.nickName).toBe('新名字')
+    expect((await record(s, s.tokenOf(emailUser))).data.nickName).toBe('林小夕')
   })
 
   it('refuses a record of someone else through the ownership check', () => {
@@ -138,23 +150,23 @@ describe('the user record and the acting user', () => {
 
   it('lists the actor\'s messages by page and deletes only the actor\'s own', async () => {
     const s = testServer()
-    const first = (await s.get('/v3/users/me/messages', { _token: phoneUser.token, limit: 20, offset: 0 })).json.data
+    const first = (await s.get('/v3/users/me/messages', { _token: s.tokenOf(phoneUser), limit: 20, offset: 0 })).json.data
     expect(first.results).toHaveLength(20)
     expect(first.results[0]).toMatchObject({ sender: { avatar: expect.any(String), nickName: expect.any(String) }, content: expect.any(String) })
     expect(first.results[0].createdOn).toMatch(/^\d{14}$/)
-    const second = (await s.get('/v3/users/me/messages', { _token: phoneUser.token, limit: 20, offset: 20 })).json.data
+    const second = (await s.get('/v3/users/me/messages', { _token: s.tokenOf(phoneUser), limit: 20, offset: 20 })).json.data
     expect(second.results.length).toBeGreaterThan(0)
     expect(second.results.length).toBeLessThan(20)
 
-    expect((await s.call('DELETE', '/v3/users/me/messages', { _token: emailUser.token })).status).toBe(200)
-    expect((await s.get('/v3/users/me/messages', { _token: emailUser.token })).json.data.total).toBe(0)
-    expect((await s.get('/v3/users/me/messages', { _token: phoneUser.token })).json.data.total).toBe(first.total)
+    expect((await s.call('DELETE', '/v3/users/me/messages', { _token: s.tokenOf(emailUser) })).status).toBe(200)
+    expect((await s.get('/v3/users/me/messages', { _token: s.tokenOf(emailUser) })).json.data.total).toBe(0)
+    expect((await s.get('/v3/users/me/messages', { _token: s.tokenOf(phoneUser) })).json.data.total).toBe(first.total)
   })
 
   it('keeps feedback and refuses an empty one', async () => {
     const s = testServer()
-    expect((await s.post('/v3/users/me/feedback', { content: '  ' }, { _token: phoneUser.token })).status).toBe(400)
-    expect((await s.post('/v3/users/me/feedback', { content: '希望增加夜间模式' }, { _token: phoneUser.token })).status).toBe(200)
+    expect((await s.post('/v3/users/me/feedback', { content: '  ' }, { _token: s.tokenOf(phoneUser) })).status).toBe(400)
+    expect((await s.post('/v3/users/me/feedback', { content: '希望增加夜间模式' }, { _token: s.tokenOf(phoneUser) })).status).toBe(200)
     expect(s.ctx.store.feedback).toEqual([{ userId: phoneUser.id, content: '希望增加夜间模式', at: s.clock.now }])
   })
 })
@@ -171,6 +183,9 @@ describe('record edits', () => {
     [{ avatar: 'javascript:alert(1)' }, 'error.openapi.avatar.invalid'],
     [{ avatar: '../../etc/passwd' }, 'error.openapi.avatar.invalid'],
     [{ avatar: 'https://x.example/a.png" onerror="alert(1)' }, 'error.openapi.avatar.invalid'],
+    // a picture of some other host would be fetched by every viewer of the avatar
+    [{ avatar: 'https://tracker.example/pixel.gif' }, 'error.openapi.avatar.invalid'],
+    [{ avatar: 'upload/202605/never-uploaded.png' }, 'error.openapi.avatar.invalid'],
     [{ phone: '1234' }, 'error.openapi.phone.format.error'],
     [{ phone: '13912345678' }, 'error.openapi.user.phone.bind'],
     [{ email: 'not-an-address' }, 'error.openapi.email.format.error'],
@@ -178,22 +193,23 @@ describe('record edits', () => {
     [{ articleLabel: 'hot' }, 'error.openapi.params.error'],
   ])('refuses %j with %j and changes nothing', async (body, key) => {
     const s = testServer()
-    const before = (await record(s, phoneUser.token)).data
-    const r = await s.post('/v3/users/me', { signature: '同时改的签名', ...body }, { _token: phoneUser.token })
+    const before = (await record(s, s.tokenOf(phoneUser))).data
+    const r = await s.post('/v3/users/me', { signature: '同时改的签名', ...body }, { _token: s.tokenOf(phoneUser) })
     expect([r.status, r.json.status]).toEqual([400, key])
-    expect((await record(s, phoneUser.token)).data).toEqual(before)
+    expect((await record(s, s.tokenOf(phoneUser))).data).toEqual(before)
   })
 
   it('saves the fields a user may change and ignores the others', async () => {
     const s = testServer()
+    const picture = await uploaded(s, s.tokenOf(phoneUser))
     const body = {
-      nickName: '阿星', signature: '新签名', gender: 2, birth: '19900105', avatar: 'upload/2026/a.jpg',
+      nickName: '阿星', signature: '新签名', gender: 2, birth: '19900105', avatar: picture,
       articleLabel: [{ name: '智能家居', tagId: '5b7c1e00a1d2c3f4e5f60002', icon: 'icon-home', extra: 'dropped' }],
       type: 9, level: { current: 99 }, id: 'x', emailValid: true,
     }
-    expect((await s.post('/v3/users/me', body, { _token: phoneUser.token })).status).toBe(200)
-    const me = (await record(s, phoneUser.token)).data
-    expect(me).toMatchObject({ nickName: '阿星', signature: '新签名', gender: 2, birth: '19900105', avatar: 'upload/2026/a.jpg', type: 3, id: phoneUser.id, emailValid: false })
+    expect((await s.post('/v3/users/me', body, { _token: s.tokenOf(phoneUser) })).status).toBe(200)
+    const me = (await record(s, s.tokenOf(phoneUser))).data
+    expect(me).toMatchObject({ nickName: '阿星', signature: '新签名', gender: 2, birth: '19900105', avatar: picture, type: 3, id: phoneUser.id, emailValid: false })
     expect(me.articleLabel).toEqual([{ name: '智能家居', tagId: '5b7c1e00a1d2c3f4e5f60002', icon: 'icon-home' }])
     expect(me.level.current).not.toBe(99)
   })
@@ -251,11 +267,11 @@ describe('SMS codes', () => {
     expect(s.ctx.sms.map((m) => m.code)).toEqual([first, second])
   })
 
-  it('answers the code it sent in data.msg', async () => {
+  it('sends a code of six digits and never puts it in the reply', async () => {
     const s = testServer()
     const r = await s.get('/v4/users/sms', { mobile: '13700000002' })
-    expect(r.json.data.msg).toBe(s.ctx.sms[0].code)
-    expect(r.json.data.msg).toMatch(/^\d{6}$/)
+    expect([r.status, r.json]).toEqual([200, { code: 200, status: 'ok', data: null }])
+    expect(s.ctx.sms[0].code).toMatch(/^\d{6}$/)
   })
 
   it.each([
@@ -313,10 +329,10 @@ describe('registration', () => {
   it('does not take a code sent for another purpose', async () => {
     const s = testServer()
     // a binding code the account asked for its own number is no recovery code
-    await s.get('/v4/users/verify', { cat: 1, phone: phoneUser.name, _token: phoneUser.token })
+    await s.get('/v4/users/verify', { cat: 1, phone: phoneUser.name, _token: s.tokenOf(phoneUser) })
     const bind = s.ctx.sms.at(-1)!.code
     const r = await s.get('/v4/users/pwd', { mobile: phoneUser.name, code: bind })
-    expect([r.status, r.json.status]).toEqual([400, '验证码错误'])
+    expect([r.status, r.json.status]).toEqual([400, 'error.openapi.sms.code.error'])
   })
 
   it('registers an e-mail address awaiting activation and activates it from the mail', async () => {
@@ -358,7 +374,7 @@ describe('password recovery', () => {
   it('by phone: a checked code gives a one-time token that allows one password change', async () => {
     const s = testServer()
     const code = await smsCode(s, phoneUser.name, { cat: '1' })
-    expect((await s.get('/v4/users/pwd', { mobile: phoneUser.name, code: code === '123456' ? '654321' : '123456' })).json.status).toBe('验证码错误')
+    expect((await s.get('/v4/users/pwd', { mobile: phoneUser.name, code: code === '123456' ? '654321' : '123456' })).json.status).toBe('error.openapi.sms.code.error')
     const tokenReply = await s.get('/v4/users/pwd', { mobile: phoneUser.name, code })
     const token = tokenReply.json.data.token
     expect(token).toMatch(/^[0-9a-f]{32}$/)
@@ -372,7 +388,7 @@ describe('password recovery', () => {
     expect(await signIn(s, phoneUser.name, phoneUser.password)).toBe('error.openapi.user.notfound')
     expect(await signIn(s, phoneUser.name, 'newpass99')).toMatchObject({ id: phoneUser.id })
     // the old sessions end with the old password
-    expect((await s.get('/v3/users/me', { _token: phoneUser.token })).status).toBe(400)
+    expect((await s.get('/v3/users/me', { _token: s.tokenOf(phoneUser) })).status).toBe(400)
     const reused = await s.post('/v4/users/pwd', { password: 'another77', token })
     expect(reused.json.status).toBe('密码重置已失效，请重新找回密码')
   })
@@ -421,13 +437,13 @@ describe('binding', () => {
 
     const verify = await s.get('/v4/users/verify', { cat: 1, phone: '13700000011', _token: t.token })
     const code = s.ctx.sms.at(-1)!.code
-    expect(verify.json.data.msg).toBe(code)
+    expect(verify.text).not.toContain(code)
     expect((await s.get('/v4/users/preverify', { cat: 1, _token: t.token })).status).toBe(200)
     // asking for a code is not enough: the edit must carry the code the user typed
     await s.post('/v3/users/me', { phone: '13700000011', phoneValid: true }, { _token: t.token })
     expect((await record(s, t.token)).data).toMatchObject({ phone: '13700000011', phoneValid: false })
     const wrong = await s.post('/v3/users/me', { phone: '13700000011', phoneValid: true, code: code === '000000' ? '000001' : '000000' }, { _token: t.token })
-    expect(wrong.json.status).toBe('验证码错误')
+    expect(wrong.json.status).toBe('error.openapi.sms.code.error')
     expect((await record(s, t.token)).data.phoneValid).toBe(false)
     await s.post('/v3/users/me', { phone: '13700000011', phoneValid: true, code }, { _token: t.token })
     expect((await record(s, t.token)).data).toMatchObject({ phone: '13700000011', phoneValid: true })
@@ -439,7 +455,7 @@ describe('binding', () => {
     const b = await newTourist(s)
     await s.get('/v4/users/verify', { cat: 1, phone: '13700000012', _token: a.token })
     const code = s.ctx.sms.at(-1)!.code
-    expect((await s.post('/v3/users/me', { phone: '13700000012', phoneValid: true, code }, { _token: b.token })).json.status).toBe('验证码错误')
+    expect((await s.post('/v3/users/me', { phone: '13700000012', phoneValid: true, code }, { _token: b.token })).json.status).toBe('error.openapi.sms.code.error')
     expect((await record(s, b.token)).data.phoneValid).toBe(false)
   })
 
@@ -451,13 +467,13 @@ describe('binding', () => {
     [{ cat: 3 }, 'error.openapi.params.error'],
   ])('refuses the verification %j', async (query, key) => {
     const s = testServer()
-    const r = await s.get('/v4/users/verify', { ...query, _token: phoneUser.token })
+    const r = await s.get('/v4/users/verify', { ...query, _token: s.tokenOf(phoneUser) })
     expect([r.status, r.json.status]).toEqual([400, key])
   })
 
   it('binds an address not activated until its mail is followed', async () => {
     const s = testServer()
-    const token = phoneUser.token
+    const token = s.tokenOf(phoneUser)
     expect((await s.get('/v4/users/verify', { cat: 2, email: 'a.xing@example.com', _token: token })).status).toBe(200)
     await s.post('/v3/users/me', { email: 'a.xing@example.com', emailValid: true }, { _token: token })
     expect((await record(s, token)).data).toMatchObject({ email: 'a.xing@example.com', emailValid: false })
@@ -468,32 +484,43 @@ describe('binding', () => {
 
   it('resends an activation mail with the token of an account that is not signed in on the device', async () => {
     const s = testServer()
-    const r = await s.get('/v4/users/verify', { cat: 2, email: pendingUser.name, _token: pendingUser.token })
+    const r = await s.get('/v4/users/verify', { cat: 2, email: pendingUser.name, _token: s.tokenOf(pendingUser) })
     expect(r.status).toBe(200)
     expect(s.ctx.mails.at(-1)).toMatchObject({ to: pendingUser.name, kind: 'activation' })
   })
 })
 
 describe('single sign-on', () => {
+  async function signOn(s: TestServer, cat: 2 | 3 | 4, query: Record<string, string | undefined>) {
+    const r = await s.get(`/v3/users/${cat}/loginForCampus`, { cat, callback: 'cb', ...query })
+    return { status: r.status, body: r.status === 200 ? (jsonpBody(r.text) as { id: string; token: string }) : null }
+  }
+
   it('finds the account of a platform user, or makes one with the given nickname', async () => {
     const s = testServer()
-    const known = jsonpBody((await s.get('/v3/users/2/loginForCampus', { name: SEEDED.wechatUser.unionid, nickName: 'x', cat: 2, callback: 'cb' })).text)
-    expect(known).toMatchObject({ id: SEEDED.wechatUser.id, token: expect.any(String) })
+    const wx = await platformToken(s, 'wechat', SEEDED.wechatUser.unionid)
+    const known = await signOn(s, 2, { name: SEEDED.wechatUser.unionid, nickName: 'x', ...wx })
+    expect(known.body).toMatchObject({ id: SEEDED.wechatUser.id, token: expect.any(String) })
 
     const nick = '小明&阿=红#1'
-    const first = jsonpBody((await s.get('/v3/users/3/loginForCampus', { name: 'QQOPENIDNEW', nickName: nick, avatar: 'https://q.example/a.png', cat: 3, callback: 'cb' })).text) as { id: string; token: string }
-    const again = jsonpBody((await s.get('/v3/users/3/loginForCampus', { name: 'QQOPENIDNEW', nickName: 'other', cat: 3, callback: 'cb' })).text) as { id: string }
-    expect(again.id).toBe(first.id)
-    expect((await record(s, first.token)).data).toMatchObject({ type: 2, nickName: nick, avatar: 'https://q.example/a.png' })
+    const qq = await platformToken(s, 'qq', 'QQOPENIDNEW')
+    const first = await signOn(s, 3, { name: 'QQOPENIDNEW', nickName: nick, avatar: 'avatar/qq-user.png', ...qq })
+    const again = await signOn(s, 3, { name: 'QQOPENIDNEW', nickName: 'other', ...qq })
+    expect(again.body!.id).toBe(first.body!.id)
+    expect((await record(s, first.body!.token)).data).toMatchObject({ type: 2, nickName: nick, avatar: 'avatar/qq-user.png' })
     // the same platform id on another platform is another person
-    const weibo = jsonpBody((await s.get('/v3/users/4/loginForCampus', { name: 'QQOPENIDNEW', nickName: 'w', cat: 4, callback: 'cb' })).text) as { id: string }
-    expect(weibo.id).not.toBe(first.id)
+    const weibo = await signOn(s, 4, { name: 'QQOPENIDNEW', nickName: 'w', ...(await platformToken(s, 'weibo', 'QQOPENIDNEW')) })
+    expect(weibo.body!.id).not.toBe(first.body!.id)
   })
 
-  it('keeps a picture address that is no picture address off the record', async () => {
+  it.each([
+    ['an address of the image host itself', 'http://127.0.0.1:9/img/avatar/qq-user.png', 'avatar/qq-user.png'],
+    ['an address of another host', 'https://q.example/a.png', 'avatar/default.png'],
+    ['no picture address at all', 'javascript:alert(1)', 'avatar/default.png'],
+  ])('keeps %s as the new account\'s picture only as a stored path', async (_what, avatar, kept) => {
     const s = testServer()
-    const r = jsonpBody((await s.get('/v3/users/4/loginForCampus', { name: 'wb1', nickName: 'w', avatar: 'javascript:alert(1)', cat: 4, callback: 'cb' })).text) as { token: string }
-    expect((await record(s, r.token)).data.avatar).toBe('avatar/default.png')
+    const r = await signOn(s, 4, { name: 'wb1', nickName: 'w', avatar, ...(await platformToken(s, 'weibo', 'wb1')) })
+    expect((await record(s, r.body!.token)).data.avatar).toBe(kept)
   })
 
   it.each([['1'], ['5'], ['x']])('refuses the category %s', async (cat) => {

@@ -1,12 +1,13 @@
-import { randomInt, timingSafeEqual } from 'node:crypto'
+import { randomInt } from 'node:crypto'
 import type { Context } from 'hono'
-import type { AppEnv, Role, ServerApp, ServerContext, SmsPurpose, TitleRecord, UserRecord } from '../lib/context'
+import type { AppEnv, Role, ServerApp, ServerContext, TitleRecord, UserRecord } from '../lib/context'
 import { actorOf, requireActor } from '../lib/auth'
 import { readBody } from '../lib/body'
-import { bare, ok, page, pageQuery, refusal } from '../lib/envelope'
+import { bare, ok, page, pageQuery, refusal, refuseReadable } from '../lib/envelope'
 import {
   EMAIL_PATTERN,
   PHONE_PATTERN,
+  releaseUnprovenClaims,
   userByEmail,
   userByLoginName,
   userByPhone,
@@ -15,16 +16,20 @@ import {
 } from '../lib/accounts'
 import { hashPassword, isAcceptablePassword, verifyPassword } from '../lib/password'
 import { stamp14 } from '../lib/time'
+import { storedPicturePath } from '../lib/picture'
+import { clientAddress, countFailedSignIn, forget, LIMIT_TEXTS, signInBlocked, signInKeys } from '../lib/limits'
+import { checkSmsCode, sendSmsCode, SMS_KEYS } from '../lib/sms'
+import { platformUserOf, wechatApiBase, type PlatformCat } from '../lib/sign-on-proof'
 import { DEFAULT_AVATAR, levelOf } from '../fixtures/users'
 
 // Accounts: tourists, password sign-in, registration by phone or e-mail, single sign-on, the user
 // record and its edits, follows, messages, feedback, SMS codes, password recovery, binding, and the
-// WeChat proxy. Every code a user types is checked here, whatever the app checked before.
+// WeChat proxy. Every code a user types is checked here and only here: no reply carries a code.
 
 export const KEYS = {
   userNotFound: 'error.openapi.user.notfound',
   userNotExists: 'error.openapi.user.not.exists',
-  smsInTime: 'error.openapi.sms.inTime',
+  smsInTime: SMS_KEYS.inTime,
   phoneBound: 'error.openapi.user.phone.bind',
   emailBound: 'error.openapi.user.email.bind',
   emailFormat: 'error.openapi.email.format.error',
@@ -32,15 +37,17 @@ export const KEYS = {
   /** a registration whose name is taken */
   registered: '此用户已经注册',
   phoneFormat: 'error.openapi.phone.format.error',
-  smsCode: 'error.openapi.sms.code.error',
+  smsCode: SMS_KEYS.wrong,
   params: 'error.openapi.params.error',
   avatar: 'error.openapi.avatar.invalid',
   subscribed: 'error.openapi.user.subscribed',
   notSubscribed: 'error.openapi.user.unsubscribed',
   wxPath: 'error.openapi.wx.path.refused',
   wxUnreachable: 'error.openapi.wx.unreachable',
+  wxAppid: 'error.openapi.wx.appid.unknown',
+  /** a sign-on whose platform token is missing or belongs to someone else */
+  signOnProof: 'error.openapi.sso.token.invalid',
   /** texts the app shows as they stand */
-  wrongCode: '验证码错误',
   passwordRule: '密码至少8位，字母和数字组合',
   resetExpired: '密码重置已失效，请重新找回密码',
   selfSubscribe: '不能关注自己',
@@ -54,7 +61,8 @@ function q(c: C, name: string): string {
   return (c.req.query(name) ?? '').trim()
 }
 
-function newUser(ctx: ServerContext, fields: Partial<UserRecord> & Pick<UserRecord, 'type' | 'nickName'>): UserRecord {
+/** A new account in the store; `fields` may name its id too. */
+export function newUser(ctx: ServerContext, fields: Partial<UserRecord> & Pick<UserRecord, 'type' | 'nickName'>): UserRecord {
   const user: UserRecord = {
     id: ctx.newId(),
     name: '',
@@ -82,57 +90,13 @@ function newUser(ctx: ServerContext, fields: Partial<UserRecord> & Pick<UserReco
   return user
 }
 
-// --- SMS codes ---
-
-/** Sends a code; a second code for the same number within the interval is refused. */
-export function sendSmsCode(ctx: ServerContext, mobile: string, purpose: SmsPurpose, actorId?: string): string {
-  const now = ctx.now()
-  const last = [...ctx.sms].reverse().find((s) => s.mobile === mobile)
-  if (last && now - last.at < ctx.options.smsIntervalMs) throw refusal(KEYS.smsInTime, 429)
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  ctx.sms.push({ mobile, code, purpose, actorId, at: now, used: false })
-  return code
-}
-
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a)
-  const y = Buffer.from(b)
-  return x.length === y.length && timingSafeEqual(x, y)
-}
-
-/** Uses up a code that was sent to this number for this purpose and has not expired. */
-export function takeSmsCode(ctx: ServerContext, mobile: string, code: string, purpose: SmsPurpose): boolean {
-  const now = ctx.now()
-  const found = ctx.sms.find(
-    (s) => !s.used && s.mobile === mobile && s.purpose === purpose && now - s.at < ctx.options.smsLifetimeMs && sameText(s.code, code),
-  )
-  if (!found) return false
-  found.used = true
-  return true
-}
-
-/**
- * The binding code the actor asked for this number, as the user typed it (sent as `code` with the
- * edit): the only way a bound number becomes valid.
- */
-function takeBindingRequest(ctx: ServerContext, mobile: string, actorId: string, code: string): boolean {
-  const now = ctx.now()
-  const found = ctx.sms.find(
-    (s) =>
-      !s.used && s.mobile === mobile && s.purpose === 'bind' && s.actorId === actorId && now - s.at < ctx.options.smsLifetimeMs && sameText(s.code, code),
-  )
-  if (!found) return false
-  found.used = true
-  return true
-}
-
 // --- mails ---
 
 function sendActivationMail(ctx: ServerContext, user: UserRecord, email: string): void {
   const key = ctx.newSecret()
   ctx.store.activations.set(key, { userId: user.id, email: email.toLowerCase(), expiresAt: ctx.now() + ctx.options.ticketLifetimeMs })
   const link = `${ctx.urls.main}/v4/users/activate?key=${key}`
-  ctx.mails.push({
+  ctx.deliver({
     to: email,
     kind: 'activation',
     subject: 'Morvane账号邮箱激活',
@@ -148,7 +112,7 @@ function sendResetMail(ctx: ServerContext, user: UserRecord, email: string): voi
   // The site sends the one-time `token` back with the new password, so that knowing an address is
   // not enough to change its password.
   const link = `${ctx.urls.main}/?email=${encodeURIComponent(email)}&token=${key}`
-  ctx.mails.push({
+  ctx.deliver({
     to: email,
     kind: 'reset',
     subject: 'Morvane密码重置',
@@ -165,12 +129,6 @@ function issueResetTicket(ctx: ServerContext, user: UserRecord): string {
 }
 
 // --- record edits ---
-
-function isPicturePath(value: string): boolean {
-  if (value.length > 2048) return false
-  if (/^https?:\/\/[^\s"'<>]+$/i.test(value)) return true
-  return /^[A-Za-z0-9_\-.][A-Za-z0-9_\-./]*$/.test(value) && !value.split('/').includes('..')
-}
 
 function labels(value: unknown): TitleRecord[] | null {
   if (!Array.isArray(value) || value.length > 14) return null
@@ -226,8 +184,8 @@ function editRecord(ctx: ServerContext, user: UserRecord, body: Record<string, u
     else throw refusal(KEYS.params)
   }
   if ('avatar' in body) {
-    const v = body.avatar
-    if (typeof v !== 'string' || !isPicturePath(v)) throw refusal(KEYS.avatar)
+    const v = storedPicturePath(ctx, body.avatar)
+    if (!v) throw refusal(KEYS.avatar)
     next.avatar = v
   }
   for (const key of ['articleLabel', 'deviceLabel', 'questionLabel'] as const) {
@@ -257,13 +215,14 @@ function editRecord(ctx: ServerContext, user: UserRecord, body: Record<string, u
   // A typed binding code that does not match refuses the whole edit.
   const code = typeof body.code === 'string' || typeof body.code === 'number' ? String(body.code) : ''
   const verified = phoneChange !== null && phoneChange !== '' && code !== ''
-  if (verified && !takeBindingRequest(ctx, phoneChange!, user.id, code)) throw refusal(KEYS.wrongCode)
+  if (verified) checkSmsCode(ctx, { mobile: phoneChange!, code, purpose: 'bind', actorId: user.id, use: true })
 
   Object.assign(user, next)
   if (phoneChange !== null) {
     const kept = phoneChange === user.phone && user.phoneValid
     user.phone = phoneChange
     user.phoneValid = phoneChange !== '' && (kept || verified)
+    if (user.phoneValid) releaseUnprovenClaims(ctx, 'phone', user.phone, user.id)
   }
   if (emailChange !== null) {
     const kept = emailChange.toLowerCase() === user.email.toLowerCase() && user.emailValid
@@ -283,14 +242,15 @@ const WECHAT_ENDPOINTS: Readonly<Record<string, { secret: boolean }>> = {
 /**
  * The address the proxy may fetch: one of the sign-on's OAuth endpoints below the configured WeChat
  * API base, the secret added to the code exchange only. Any other endpoint would let a client use the
- * application's secret for calls of its own choosing.
+ * application's secret for calls of its own choosing. The secret is that of the application the
+ * exchange names by `appid`: each of the app's three WeChat applications has its own.
  */
 export function proxiedWechatUrl(ctx: ServerContext, path: string): URL | null {
   let target: URL
   let base: URL
   try {
     target = new URL(path)
-    base = new URL(ctx.options.wechatApiBase ?? `${ctx.urls.main}/outside/wx-api`)
+    base = new URL(wechatApiBase(ctx))
   } catch {
     return null
   }
@@ -303,8 +263,20 @@ export function proxiedWechatUrl(ctx: ServerContext, path: string): URL | null {
   const endpoint = WECHAT_ENDPOINTS[rest]
   target.hash = ''
   target.searchParams.delete('secret')
-  if (endpoint.secret) target.searchParams.set('secret', ctx.options.wechatSecret)
+  if (endpoint.secret) {
+    const app = ctx.wechatApp(target.searchParams.get('appid') ?? '')
+    if (!app) throw refusal(KEYS.wxAppid)
+    target.searchParams.set('secret', app.secret)
+  }
   return target
+}
+
+/** The platform token a sign-on carries, checked with the platform; refuses unless it names this user. */
+async function requirePlatformProof(c: C, cat: PlatformCat, platformId: string): Promise<void> {
+  const accessToken = q(c, 'access_token')
+  if (!accessToken) throw refusal(KEYS.signOnProof)
+  const owner = await platformUserOf(c.get('ctx'), cat, { accessToken, openid: q(c, 'openid') || undefined })
+  if (owner !== platformId) throw refusal(KEYS.signOnProof)
 }
 
 export function register(app: ServerApp, ctx: ServerContext, _role: Role): void {
@@ -322,8 +294,9 @@ export function register(app: ServerApp, ctx: ServerContext, _role: Role): void 
       if (!PHONE_PATTERN.test(name)) throw refusal(KEYS.phoneFormat)
       if (userByPhone(ctx, name)) throw refusal(KEYS.registered)
       if (!isAcceptablePassword(pwd)) throw refusal(KEYS.passwordRule)
-      if (!takeSmsCode(ctx, name, q(c, 'code'), 'register')) throw refusal(KEYS.smsCode)
+      checkSmsCode(ctx, { mobile: name, code: q(c, 'code'), purpose: 'register', use: true })
       const user = newUser(ctx, { type: 3, name, nickName, phone: name, phoneValid: true, passwordHash: await hashPassword(pwd) })
+      releaseUnprovenClaims(ctx, 'phone', name, user.id)
       return ok(c, { token: ctx.issueToken(user.id), id: user.id })
     }
     if (cat === '8') {
@@ -343,7 +316,14 @@ export function register(app: ServerApp, ctx: ServerContext, _role: Role): void 
     if (cat === '0') {
       const user = userByLoginName(ctx, q(c, 'name'))
       const pwd = c.req.query('pwd') ?? ''
-      if (!user || !pwd || !(await verifyPassword(pwd, user.passwordHash))) return bare(c, KEYS.userNotFound)
+      const from = clientAddress(c)
+      // Checked before the password: past the limit even the right password is refused.
+      if (signInBlocked(ctx, from, user?.id ?? null)) return refuseReadable(c, LIMIT_TEXTS.signIn, 429)
+      if (!user || !pwd || !(await verifyPassword(pwd, user.passwordHash))) {
+        countFailedSignIn(ctx, from, user?.id ?? null)
+        return bare(c, KEYS.userNotFound)
+      }
+      forget(ctx, signInKeys.account(user.id))
       return bare(c, {
         token: ctx.issueToken(user.id),
         id: user.id,
@@ -355,7 +335,8 @@ export function register(app: ServerApp, ctx: ServerContext, _role: Role): void 
     if (!['2', '3', '4'].includes(cat)) throw refusal(KEYS.params)
     const platformId = q(c, 'name')
     if (!platformId) throw refusal(KEYS.params)
-    const catNo = Number(cat)
+    const catNo = Number(cat) as PlatformCat
+    await requirePlatformProof(c, catNo, platformId)
     let user = [...ctx.store.users.values()].find((u) => u.sso?.cat === catNo && u.sso.name === platformId)
     if (!user) {
       const nick = (c.req.query('nickName') ?? '').trim()
@@ -364,7 +345,7 @@ export function register(app: ServerApp, ctx: ServerContext, _role: Role): void 
         type: 2,
         name: platformId,
         nickName: [...nick].slice(0, 20).join('') || 'Pelu' + String(randomInt(0, 1_000_000)).padStart(6, '0'),
-        avatar: avatar && isPicturePath(avatar) ? avatar : DEFAULT_AVATAR,
+        avatar: storedPicturePath(ctx, avatar) ?? DEFAULT_AVATAR,
         sso: { cat: catNo, name: platformId },
       })
     }
@@ -454,8 +435,16 @@ export function register(app: ServerApp, ctx: ServerContext, _role: Role): void 
     const owner = userByPhone(ctx, mobile)
     if (recovery && !owner) throw refusal(KEYS.userNotExists)
     if (!recovery && owner) throw refusal(KEYS.registered)
-    // The app compares the typed code with this one before it goes on; the server checks it again.
-    return ok(c, { msg: sendSmsCode(ctx, mobile, recovery ? 'recover' : 'register') })
+    sendSmsCode(ctx, { mobile, purpose: recovery ? 'recover' : 'register', from: clientAddress(c) })
+    return ok(c, null)
+  })
+
+  // The registration's code, checked before the new password is asked for; registering uses it up.
+  app.get('/v4/users/sms/check', (c) => {
+    const mobile = q(c, 'mobile')
+    if (!PHONE_PATTERN.test(mobile)) throw refusal(KEYS.phoneFormat)
+    checkSmsCode(ctx, { mobile, code: q(c, 'code'), purpose: 'register', use: false })
+    return ok(c, null)
   })
 
   // Verification before a binding: a code to the number (cat 1) or an activation mail (cat 2).
@@ -467,7 +456,8 @@ export function register(app: ServerApp, ctx: ServerContext, _role: Role): void 
       if (!PHONE_PATTERN.test(phone)) throw refusal(KEYS.phoneFormat)
       const owner = userByPhone(ctx, phone)
       if (owner && owner.id !== actor.id) throw refusal(KEYS.phoneBound)
-      return ok(c, { msg: sendSmsCode(ctx, phone, 'bind', actor.id) })
+      sendSmsCode(ctx, { mobile: phone, purpose: 'bind', actorId: actor.id, from: clientAddress(c) })
+      return ok(c, null)
     }
     if (cat === '2') {
       const email = q(c, 'email')
@@ -499,6 +489,7 @@ export function register(app: ServerApp, ctx: ServerContext, _role: Role): void 
     ctx.store.activations.delete(key)
     if (!user.email) user.email = user.name
     user.emailValid = true
+    releaseUnprovenClaims(ctx, 'email', email, user.id)
     return c.redirect('/active.html', 302)
   })
 
@@ -515,8 +506,7 @@ export function register(app: ServerApp, ctx: ServerContext, _role: Role): void 
     if (email) {
       if (!EMAIL_PATTERN.test(email)) throw refusal(KEYS.emailFormat)
       const user = userByEmail(ctx, email)
-      const reachable = user && (user.name.toLowerCase() === email.toLowerCase() || user.emailValid)
-      if (!user || !reachable) throw refusal(KEYS.userNotExists)
+      if (!user) throw refusal(KEYS.userNotExists)
       sendResetMail(ctx, user, email)
       return ok(c, null)
     }
@@ -524,7 +514,7 @@ export function register(app: ServerApp, ctx: ServerContext, _role: Role): void 
     if (!mobile) throw refusal(KEYS.params)
     const user = userByPhone(ctx, mobile)
     if (!user) throw refusal(KEYS.userNotExists)
-    if (!takeSmsCode(ctx, mobile, q(c, 'code'), 'recover')) throw refusal(KEYS.wrongCode)
+    checkSmsCode(ctx, { mobile, code: q(c, 'code'), purpose: 'recover', use: true })
     return ok(c, { token: issueResetTicket(ctx, user) })
   })
 

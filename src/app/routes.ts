@@ -7,6 +7,7 @@ import { userRoutes } from '@/modules/user/routes'
 import { writeRoutes } from '@/modules/write/routes'
 import { pendingWriteRoutes } from '@/modules/write/pending-routes'
 import { circleRoutes } from '@/modules/circle/routes'
+import { peluRoutes } from '@/modules/pelu/routes'
 
 /**
  * Every module's states; the core's router adds the fallback for addresses that name none. The
@@ -14,5 +15,15 @@ import { circleRoutes } from '@/modules/circle/routes'
  * from that list when its module registers the real one.
  */
 export function appRoutes(): RouteRecordRaw[] {
-  return [...commonRoutes, ...discoverRoutes, ...productRoutes, ...skillRoutes, ...userRoutes, ...writeRoutes, ...circleRoutes, ...pendingWriteRoutes]
+  return [
+    ...commonRoutes,
+    ...discoverRoutes,
+    ...productRoutes,
+    ...skillRoutes,
+    ...userRoutes,
+    ...writeRoutes,
+    ...circleRoutes,
+    ...peluRoutes,
+    ...pendingWriteRoutes,
+  ]
 }

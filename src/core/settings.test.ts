@@ -53,24 +53,26 @@ describe('WeChat web sign-on settings', () => {
     expect(inside.WeiXin_redirect_uri_fs).toBe('https%3A%2F%2Fm.morvane.com')
   })
 
-  test('inside WeChat the in-WeChat id and secret are chosen; elsewhere the other pair', () => {
+  test('inside WeChat the in-WeChat application id is chosen; elsewhere the other one', () => {
     vi.stubEnv('VITE_WX_APPID_IN', 'wx-in')
-    vi.stubEnv('VITE_WX_SECRET_IN', 'a'.repeat(32))
     vi.stubEnv('VITE_WX_APPID_OUT', 'wx-out')
-    vi.stubEnv('VITE_WX_SECRET_OUT', 'b'.repeat(32))
     try {
-      const inside = buildSettings(2, true)
-      const outside = buildSettings(2, false)
-      expect([inside.WeiXin_appid_fs, inside.WeiXin_secret_fs]).toEqual(['wx-in', 'a'.repeat(32)])
-      expect([outside.WeiXin_appid_fs, outside.WeiXin_secret_fs]).toEqual(['wx-out', 'b'.repeat(32)])
+      expect(buildSettings(2, true).WeiXin_appid_fs).toBe('wx-in')
+      expect(buildSettings(2, false).WeiXin_appid_fs).toBe('wx-out')
     } finally {
       vi.unstubAllEnvs()
     }
   })
 
-  test('secrets and keys are empty unless the build supplies them', () => {
+  test('the local host set names its three WeChat applications apart', () => {
+    const ids = [buildSettings(1, false).WeiXin_appid_fs, buildSettings(1, true).WeiXin_appid_fs, buildSettings(1, false).Ios_WeiXin_appid]
+    expect(new Set(ids).size).toBe(3)
+  })
+
+  test('keys and ids are empty unless the build supplies them, and no secret is a setting of the page', () => {
     const s = buildSettings(2, false)
-    expect([s.WeiXin_secret_fs, s.Ios_WeiXin_secret, s.ANALYTICS_KEY, s.COUNTER_KEY]).toEqual(['', '', '', ''])
+    expect([s.WeiXin_appid_fs, s.Ios_WeiXin_appid, s.ANALYTICS_KEY, s.COUNTER_KEY]).toEqual(['', '', '', ''])
+    expect(Object.keys(s).filter((k) => /secret/i.test(k))).toEqual([])
   })
 
   test('the platform word starts as "ios" and the fixed values hold', () => {

@@ -1,15 +1,34 @@
 import { inWeixin_ } from './browser'
 
 // Build-time settings. The host set is chosen by VITE_DEV (1 test = the local API server, 2 production,
-// 3 pre-production); a release build keeps production. Secrets and keys come only from the build
-// environment and are empty by default, so nothing secret is ever committed.
+// 3 pre-production); a release build keeps production. Keys and ids come only from the build
+// environment and are empty by default. Everything here ends up in the page's script, so no secret
+// belongs here: the WeChat applications' secrets are settings of the server, whose proxy adds them.
 
 export type HostSet = { API_HOST: string; RESOURCEURL: string; PHP_BASE: string; _CVER: string }
 
-const env = import.meta.env ?? ({} as ImportMetaEnv)
+/**
+ * The build's settings, each read by its own name: Vite then writes only these values into the page.
+ * Reading `import.meta.env` whole would carry every VITE_ variable of the build's environment into
+ * the bundle, whatever it holds. Read at each call, so that tests can set them.
+ */
+function buildEnv() {
+  return {
+    VITE_DEV: import.meta.env.VITE_DEV,
+    VITE_TEST_API_HOST: import.meta.env.VITE_TEST_API_HOST,
+    VITE_TEST_REVIEW_HOST: import.meta.env.VITE_TEST_REVIEW_HOST,
+    VITE_WX_APPID_IN: import.meta.env.VITE_WX_APPID_IN,
+    VITE_WX_APPID_OUT: import.meta.env.VITE_WX_APPID_OUT,
+    VITE_IOS_WX_APPID: import.meta.env.VITE_IOS_WX_APPID,
+    VITE_QQ_APPID: import.meta.env.VITE_QQ_APPID,
+    VITE_ANALYTICS_KEY: import.meta.env.VITE_ANALYTICS_KEY,
+    VITE_COUNTER_KEY: import.meta.env.VITE_COUNTER_KEY,
+  }
+}
 
 /** The local API server: unless a build names it, it is the server the shell itself was loaded from. */
 function localOrigin(): string {
+  const env = buildEnv()
   if (env.VITE_TEST_API_HOST) return env.VITE_TEST_API_HOST.replace(/\/$/, '')
   if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return location.origin
   return 'http://127.0.0.1:8300'
@@ -17,6 +36,7 @@ function localOrigin(): string {
 
 /** The local review server answers on the port after the test server's. */
 function localReviewOrigin(): string {
+  const env = buildEnv()
   if (env.VITE_TEST_REVIEW_HOST) return env.VITE_TEST_REVIEW_HOST.replace(/\/$/, '')
   const u = new URL(localOrigin())
   u.port = String(Number(u.port || (u.protocol === 'https:' ? 443 : 80)) + 1)
@@ -64,11 +84,11 @@ export interface Settings extends HostSet {
   PLATFORM: 'ios' | 'web'
   WAP_BASE: string
   APP_SCHEME: string
+  /** the maker's page on Weibo, opened by "关于我们" */
+  MAKER_WEIBO_URL: string
   WeiXin_redirect_uri_fs: string
   WeiXin_appid_fs: string
-  WeiXin_secret_fs: string
   Ios_WeiXin_appid: string
-  Ios_WeiXin_secret: string
   QQ_APPID: string
   ANALYTICS_KEY: string
   /** Loader of the usage-analytics SDK; the key is appended as `appkey`. */
@@ -90,6 +110,7 @@ export function buildSettings(devValue: number, weixin: boolean): Settings {
   const set = hostSets()[dev as 1 | 2 | 3]
   const site = wapSite(dev)
   const local = dev === 1 ? localOrigin() : ''
+  const env = buildEnv()
   return {
     ERROR: { TIME_OUT: 20000 },
     smsTime: 60,
@@ -99,12 +120,11 @@ export function buildSettings(devValue: number, weixin: boolean): Settings {
     ...set,
     WAP_BASE: site,
     APP_SCHEME: 'saviro://',
+    MAKER_WEIBO_URL: 'https://weibo.com/morvane',
     WeiXin_redirect_uri_fs: weixin ? encodeURIComponent(site) : site,
-    // The local stand-in of WeChat's pages answers any application id; the test set names one of its own.
-    WeiXin_appid_fs: (weixin ? env.VITE_WX_APPID_IN : env.VITE_WX_APPID_OUT) || (dev === 1 ? 'wxlocaltest' : ''),
-    WeiXin_secret_fs: (weixin ? env.VITE_WX_SECRET_IN : env.VITE_WX_SECRET_OUT) ?? '',
-    Ios_WeiXin_appid: env.VITE_IOS_WX_APPID ?? '',
-    Ios_WeiXin_secret: env.VITE_IOS_WX_SECRET ?? '',
+    // The local server knows the test set's three WeChat applications by these ids.
+    WeiXin_appid_fs: (weixin ? env.VITE_WX_APPID_IN : env.VITE_WX_APPID_OUT) || (dev === 1 ? (weixin ? 'wxlocalinwx' : 'wxlocalweb') : ''),
+    Ios_WeiXin_appid: env.VITE_IOS_WX_APPID || (dev === 1 ? 'wxlocalapp' : ''),
     QQ_APPID: env.VITE_QQ_APPID ?? '',
     ANALYTICS_KEY: env.VITE_ANALYTICS_KEY ?? '',
     ANALYTICS_SDK_URL: dev === 1 ? local + '/outside/analytics.js' : 'https://sdk.analytics.morvane.com/h5/sdk.js',
@@ -119,7 +139,7 @@ export function buildSettings(devValue: number, weixin: boolean): Settings {
 }
 
 /** The app-wide settings; `PLATFORM`, `API_HOST`, `RESOURCEURL` and `_CVER` change at run time. */
-export const settings: Settings = buildSettings(Number(env.VITE_DEV ?? 2), inWeixin_)
+export const settings: Settings = buildSettings(Number(buildEnv().VITE_DEV ?? 2), inWeixin_)
 
 /** The switch to the review servers (only the API and image bases and the client version). */
 export function switchToReviewServers(s: Settings = settings): void {

@@ -32,8 +32,12 @@ test('a chosen file is handed on once, the input is emptied, and stopping ends t
   expect(input.value).toBe('')
   vi.advanceTimersByTime(2000)
   expect(got).toHaveLength(1)
+  // the same picture chosen again counts again
+  ;(input as { files: FileList | null }).files = [file] as unknown as FileList
+  vi.advanceTimersByTime(500)
+  expect(got).toHaveLength(2)
   ;(input as { files: FileList | null }).files = [file] as unknown as FileList
   stop()
   vi.advanceTimersByTime(2000)
-  expect(got).toHaveLength(1)
+  expect(got).toHaveLength(2)
 })

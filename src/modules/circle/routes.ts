@@ -1,6 +1,13 @@
 import type { RouteRecordRaw } from 'vue-router'
 
+// The community's states. Each screen is a chunk of its own, fetched when it is first entered.
+const comingSoon = () => import('@/modules/common/placeholder/ComingSoon.vue')
+
 export const circleRoutes: RouteRecordRaw[] = [
-  // Waiting for the topic list screen.
-  { path: '/cirTopicList', name: 'cirTopicList', component: () => import('@/modules/common/placeholder/ComingSoon.vue'), props: { title: '圈子', state: 'cirTopicList' }, meta: { keepAlive: true } },
+  { path: '/cirTopicList', name: 'cirTopicList', component: () => import('./topic/CirTopicList.vue'), meta: { keepAlive: true } },
+  { path: '/cirTopicDetail/:id', name: 'cirTopicDetail', component: () => import('./topic/CirTopicDetail.vue') },
+  { path: '/addCirTopic/:tribeId', name: 'addCirTopic', component: () => import('./topic/AddCirTopic.vue') },
+  // Waiting for the tribe screens; the footer, the add-topic screen and the publish step already lead here.
+  { path: '/cirTribeList', name: 'cirTribeList', component: comingSoon, props: { title: '部落', state: 'cirTribeList' }, meta: { keepAlive: true } },
+  { path: '/cirTribeDetail/:id', name: 'cirTribeDetail', component: comingSoon, props: { title: '部落详情', state: 'cirTribeDetail' } },
 ]

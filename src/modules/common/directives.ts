@@ -1,5 +1,5 @@
 import type { Directive } from 'vue'
-import { loadSanitizer, sanitizeHtml, sanitizerReady } from './sanitize'
+import { loadSanitizer, onContentClick, sanitizeHtml, sanitizerReady } from './sanitize'
 
 // Display directives of the page templates.
 
@@ -55,13 +55,19 @@ function setMarkup(el: MarkupElement, value: unknown): void {
   )
 }
 
-/** `v-bind-html-unsafe="section.embed"`: the value as markup, sanitised first (see sanitize.ts). */
+/**
+ * `v-bind-html-unsafe="section.embed"`: the value as markup, sanitised first, its links opened by the
+ * link rule (see sanitize.ts). The click listener goes on before the element's own, so that a tap on
+ * a link does only that.
+ */
 export const vBindHtmlUnsafe: Directive<MarkupElement, unknown> = {
+  created: (el) => el.addEventListener('click', onContentClick),
   mounted: (el, binding) => setMarkup(el, binding.value),
   updated(el, binding) {
     if (binding.value !== binding.oldValue) setMarkup(el, binding.value)
   },
   unmounted(el) {
+    el.removeEventListener('click', onContentClick)
     delete el.__markup
   },
 }

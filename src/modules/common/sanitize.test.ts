@@ -51,6 +51,38 @@ describe('sanitizeHtml', () => {
   })
 })
 
+describe('links in bound markup', () => {
+  async function shownWithReply(markup: string) {
+    const { vBindHtmlUnsafe } = await import('./directives')
+    const { createFakeInAppBrowser, useInAppBrowser } = await import('@/platform/inapp-browser')
+    const browser = createFakeInAppBrowser()
+    useInAppBrowser(browser)
+    const replies: number[] = []
+    const w = mount(defineComponent({ setup: () => () => withDirectives(h('p', { class: 'box', onClick: () => replies.push(1) }), [[vBindHtmlUnsafe, markup]]) }))
+    await s.loadSanitizer()
+    await Promise.resolve()
+    const click = (selector: string) => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true })
+      w.find(selector).element.dispatchEvent(event)
+      return event.defaultPrevented
+    }
+    return { browser, replies, click, done: () => (w.unmount(), useInAppBrowser(null)) }
+  }
+
+  test.each([
+    ['a web link', '<a href="https://shop.example.com/p/1">买</a>', 'a', [{ url: 'https://shop.example.com/p/1', target: '_blank', options: 'toolbarposition=top,location=no' }], 0],
+    ['a script link', '<a href="javascript:alert(1)">点</a>', 'a', [], 0],
+    ['a picture inside a link', '<a href="https://shop.example.com/"><img src="data:image/png;base64,AA"></a>', 'img', [], 0],
+    ['the text beside a link', '<b>字</b><a href="https://shop.example.com/">链</a>', 'b', [], 1],
+  ])('a tap on %s: opens %j by the link rule, never the page; the element’s own tap runs %i times', async (_what, markup, target, opened, replies) => {
+    const view = await shownWithReply(markup)
+    expect(view.click(target)).toBe(true)
+    expect(view.browser.opened).toEqual(opened)
+    expect(view.replies).toHaveLength(replies)
+    view.done()
+  })
+})
+
 describe('v-bind-html-unsafe', () => {
   async function shown(initial: string) {
     const { vBindHtmlUnsafe } = await import('./directives')

@@ -55,6 +55,10 @@ describe('player frames', () => {
   test.each([
     '<iframe src="http://v.test/e/1"></iframe>',
     '<iframe src="javascript:alert(1)"></iframe>',
+    // never a page of the app's own servers, which would run with their rights
+    '<iframe src="https://api.morvane.com/v3/users/me"></iframe>',
+    '<iframe src="//review.morvane.com:8443/v3/users/me"></iframe>',
+    '<iframe src="https://group.morvane.com/v4/group/x.php"></iframe>',
     '<img src=x onerror=alert(1)>',
     '<iframe></iframe>',
     '',

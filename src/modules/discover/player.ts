@@ -1,3 +1,6 @@
+import { playerAddress } from '@/modules/common/sanitize'
+import { defuse } from '@/modules/common/defuse'
+
 // A video section's player markup becomes one frame and nothing else: its address (https only) and
 // its size. Whatever else the markup holds is never inserted.
 
@@ -13,20 +16,15 @@ export function playerFrame(embed: unknown): PlayerFrame | null {
   if (typeof embed !== 'string' || !/^\s*<iframe/i.test(embed)) return null
   let frame: Element | null = null
   try {
-    frame = new DOMParser().parseFromString(embed, 'text/html').querySelector('iframe')
+    // defused first: handlers in the markup would trip the page's policy even here, unrun
+    frame = new DOMParser().parseFromString(defuse(embed), 'text/html').querySelector('iframe')
   } catch {
     return null
   }
-  const raw = frame?.getAttribute('src')?.trim() ?? ''
-  const src = raw.startsWith('//') ? 'https:' + raw : raw
-  let url: URL
-  try {
-    url = new URL(src)
-  } catch {
-    return null
-  }
-  if (url.protocol !== 'https:') return null
-  const out: PlayerFrame = { src: url.href }
+  // The one rule of player addresses: https, and of no host of the app's own.
+  const src = playerAddress(frame?.getAttribute('src'))
+  if (!src) return null
+  const out: PlayerFrame = { src }
   const width = frame?.getAttribute('width')?.trim()
   const height = frame?.getAttribute('height')?.trim()
   if (width && SIZE.test(width)) out.width = width

@@ -7,9 +7,7 @@ export interface OccasionData {
   phoneNum?: string
   /** the code the user typed */
   codeForUser?: string
-  /** the code last sent, as the server gave it */
-  codeForTrue?: string | number
-  /** the number that code was sent to */
+  /** the number the last code was sent to (the code itself stays with the server) */
   phoneTrue?: string
   /** the token that allows one password change after a recovery code */
   phoneToken?: string
@@ -27,11 +25,11 @@ export interface NewRegister {
   occasionData: OccasionData
   showEmailValueDialog(token: string): Promise<void>
   iphoneRegisterGetMa(phone: string | undefined): void
-  iphoneRegisterTestMa(code: string | undefined): void
+  iphoneRegisterTestMa(code: string | undefined): Promise<void>
   iPhoneRegister(): void
   emailRegister(): Promise<void>
   iphoneGetPassGetMa(phone: string | undefined): void
-  getPhoneUserDetial(code: string | undefined): void
+  getPhoneUserDetial(code: string | undefined): Promise<void>
   getPassByEmail(): Promise<void>
   verifyPhone(phone: string | undefined): Promise<void>
   bindIphone(code: string | undefined): Promise<void>

@@ -33,7 +33,8 @@ beforeEach(async () => {
     .on('GET', '/v4/users/email', ok(null))
     .on('GET', '/v3/users/me/8/sharwe', ok({ token: 'tok-mail', id: NEW }))
     .on('GET', '/v3/users/me/7/sharwe', 'hang')
-    .on('GET', '/v4/users/pwd', (config) => (config.params?.email ? ok(null) : 'hang'))
+    .on('GET', '/v4/users/pwd', (config) => (config.params?.email ? ok(null) : ok({ token: 'reset-t' })))
+    .on('GET', '/v4/users/sms/check', ok(null))
     .on('POST', '/v4/users/pwd', ok(null))
     .on('GET', '/v4/users/preverify', ok(null))
     .on('GET', '/v4/users/verify', ok(null))
@@ -89,7 +90,7 @@ interface To {
 }
 type Row = [string, From, () => unknown, To]
 
-const code = { phoneNum: '13800138000', codeForUser: '2468', codeForTrue: '2468', phoneTrue: '13800138000' }
+const code = { phoneNum: '13800138000', codeForUser: '2468', phoneTrue: '13800138000' }
 
 const rows: Row[] = [
   ['hidden, a gate opens it on the panel last left', { shown: false, panel: 3 }, () => root.openLoginMdl!(), { shown: true, panel: 3, form: 'kept' }],
@@ -105,10 +106,10 @@ const rows: Row[] = [
   ['5, back', { shown: true, panel: 5 }, back, { shown: true, panel: 1, form: 'reset' }],
   ['6, back', { shown: true, panel: 6 }, back, { shown: true, panel: 1, form: 'reset' }],
   ['7, back', { shown: true, panel: 7 }, back, { shown: true, panel: 1, form: 'reset' }],
-  ['2 tab 1, a right code and the box ticked', { shown: true, panel: 2, tab: 1, data: code }, submit, { shown: true, panel: 4, tab: 1, form: 'kept' }],
+  ['2 tab 1, a code the server accepts and the box ticked', { shown: true, panel: 2, tab: 1, data: code }, submit, { shown: true, panel: 4, tab: 1, form: 'kept' }],
   ['2 tab 2, the registration accepted', { shown: true, panel: 2, tab: 2, data: { email: 'new@163.com', emailPass: 'abcd1234' } }, submit, { shown: true, panel: 2, tab: 3, form: 'kept' }],
   ['2 tab 3, "稍后激活"', { shown: true, panel: 2, tab: 3 }, click('button.lm-submit'), { shown: true, panel: 1, form: 'reset' }],
-  ['3 tab 1, a right code (at once, while the token is on its way)', { shown: true, panel: 3, tab: 1, data: code }, submit, { shown: true, panel: 6, form: 'kept' }],
+  ['3 tab 1, a code the server accepts (with the reset token)', { shown: true, panel: 3, tab: 1, data: code }, submit, { shown: true, panel: 6, form: { ...initialOccasionData(), ...code, phoneToken: 'reset-t' } }],
   ['3 tab 2, the reset mail accepted', { shown: true, panel: 3, tab: 2, data: { email: 'who@163.com' } }, submit, { shown: true, panel: 5, form: 'kept' }],
   ['4, back', { shown: true, panel: 4 }, back, { shown: true, panel: 2, form: 'reset' }],
   ['4, submit (before the reply)', { shown: true, panel: 4, data: { ...code, phonePass: 'abcd1234' } }, submit, { shown: false, panel: 1, form: { ...initialOccasionData(), phoneNum: '13800138000' } }],

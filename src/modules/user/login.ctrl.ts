@@ -9,8 +9,8 @@ import { AccountApi, LOGIN_NOT_FOUND, NAME_TAKEN_TEXT, UserService, type Registr
 import { completeSignIn } from './session'
 import { activeTabFun, hideLoginMdl, occasion, resetFormData, setPanel } from './login-dialog'
 import { dropGateContinuation } from './require-login'
-import { EMAIL_MESSAGES, refusalMessage, refusalStatus } from './messages'
-import { codeCheck, phoneNumCheck, sendMessageCode } from './sms.ctrl'
+import { EMAIL_MESSAGES, REGISTER_MESSAGES, refusalMessage } from './messages'
+import { codeCheck, codeRefused, phoneNumCheck, sendMessageCode } from './sms.ctrl'
 import { mailSiteOf } from './rules'
 
 // Password sign-in with its activation dialog, and registration by phone number or e-mail address.
@@ -18,6 +18,10 @@ import { mailSiteOf } from './rules'
 const EmailValueDialog = defineAsyncComponent(() => import('./EmailValueDialog.vue'))
 
 export const ACTIVATION_DIALOG_ID = 'emailValueDialog'
+
+function isRefusal(body: unknown): body is ApiEnvelope {
+  return !!body && typeof body === 'object' && ((body as ApiEnvelope).code === 400 || (body as ApiEnvelope).code === 429) && !(body as LoginInfo).token
+}
 
 function awaitsActivation(reply: unknown): reply is LoginInfo {
   if (!reply || typeof reply !== 'object') return false
@@ -46,6 +50,12 @@ export async function login(form: SignInForm): Promise<void> {
   }
   if (body === LOGIN_NOT_FOUND) {
     toast('用户名或密码错误')
+    return
+  }
+  // A refusal the server hands to the JSONP callback (too many failed sign-ins) says why.
+  const refused = isRefusal(body) ? refusalMessage(reply) : null
+  if (refused) {
+    toast(refused)
     return
   }
   if (!body || typeof body !== 'object') return
@@ -80,13 +90,16 @@ export async function showEmailValueDialog(token: string): Promise<void> {
   }
 }
 
-/** Registration call: resolves whether the server accepted the new account. */
+/**
+ * Registration call: resolves whether the server accepted the new account. A refusal says why: the
+ * server alone checks the code that a phone registration carries.
+ */
 export async function register(form: RegistrationForm, cat: 7 | 8): Promise<boolean> {
   let reply: HttpReply<ApiEnvelope<{ token: string; id: string }> | string>
   try {
     reply = await UserService.registForPhoneOrEmail(form, cat)
   } catch (failure) {
-    if (refusalStatus(failure) === '此用户已经注册') toast('该用户已注册')
+    codeRefused(failure, REGISTER_MESSAGES)
     return false
   }
   if (reply.data === NAME_TAKEN_TEXT) {
@@ -106,13 +119,24 @@ export function iphoneRegisterGetMa(phone: string | undefined): void {
 
 export const AGREEMENT_TOAST = '请点击"同意注册协议和版权声明"后继续操作'
 
-export function iphoneRegisterTestMa(code: string | undefined): void {
+/**
+ * Panel 2's phone submit: the server checks the typed code before the new password is asked for. A
+ * server without that check (it answers 404) checks the code the registration carries instead.
+ */
+export async function iphoneRegisterTestMa(code: string | undefined): Promise<void> {
   if (!codeCheck(code)) return
-  if (!occasion().registRadio) {
+  const data = occasion()
+  if (!data.registRadio) {
     toast(AGREEMENT_TOAST)
     return
   }
-  setPanel(4)
+  try {
+    await AccountApi.smsCheck(data.phoneNum ?? '', code ?? '')
+  } catch (failure) {
+    if ((failure as HttpReply | null)?.status !== 404) return codeRefused(failure)
+  }
+  // Only if the form is still the one the code was typed into.
+  if (occasion() === data && root.loginAndRegister?.index === 2) setPanel(4)
 }
 
 export function iPhoneRegister(): void {

@@ -53,6 +53,14 @@ test('a wrong password: "用户名或密码错误", nothing stored, the dialog o
   expect(loginMdl.shown).toBe(true)
 })
 
+test('a sign-in the server refuses for too many failures shows its message and stores nothing', async () => {
+  createFakeApi().on('JSONP', '/v3/users/0/loginForCampus', bare({ code: 429, status: '登录失败次数过多，请15分钟后再试', data: null }))
+  await login({ name: 'wang@163.com', pwd: 'right123' })
+  expect(ui.messages()).toEqual(['登录失败次数过多，请15分钟后再试'])
+  expect(localStorage.getItem('accessToken')).toBe('tok-tourist')
+  expect(root.loginInfo).toBeUndefined()
+})
+
 test('the name and password go as query values of the JSONP sign-in', async () => {
   const api = createFakeApi().on('JSONP', '/v3/users/0/loginForCampus', bare('error.openapi.user.notfound'))
   await login({ name: 'a&b=c', pwd: 'p#1' })
@@ -126,14 +134,15 @@ function smsApi(answer: FakeAnswer | 'network') {
   return createFakeApi().on('GET', '/v4/users/sms', () => answer)
 }
 
-test('a registration code: no cat, the code and number kept, a 3000 ms toast, a 60 s countdown', async () => {
+test('a registration code: no cat, the number kept (a code in the reply never), a 3000 ms toast, a 60 s countdown', async () => {
   vi.useFakeTimers()
   const api = smsApi(ok({ msg: 4711 }))
   iphoneRegisterGetMa('13800138000')
   await vi.advanceTimersByTimeAsync(0)
   expect(api.sent[0].params).not.toHaveProperty('cat')
   expect(api.sent[0].params?.mobile).toBe('13800138000')
-  expect(occasion()).toMatchObject({ codeForTrue: 4711, phoneTrue: '13800138000', canGetCode: false, codeTime: 60 })
+  expect(occasion()).toMatchObject({ phoneTrue: '13800138000', canGetCode: false, codeTime: 60 })
+  expect(JSON.stringify(occasion())).not.toContain('4711')
   expect(ui.toasts.shown).toEqual([{ message: '验证码已发送到手机，请查收！', position: 'top', duration: 3000 }])
   await vi.advanceTimersByTimeAsync(59000)
   expect(occasion()).toMatchObject({ canGetCode: false, codeTime: 1 })
@@ -148,17 +157,17 @@ test('a bad number is refused before any request', () => {
   expect(ui.messages()).toEqual(['手机号格式不正确'])
 })
 
-test('a second code within the server’s interval: the short toast, the countdown again from 60, the first code still good', async () => {
+test('a second code within the server’s interval: the short toast, the countdown again from 60, the first code still goes to the server', async () => {
   vi.useFakeTimers()
   let first = true
-  createFakeApi().on('GET', '/v4/users/sms', () => (first ? ((first = false), ok({ msg: '1111' })) : refused('error.openapi.sms.inTime')))
+  createFakeApi().on('GET', '/v4/users/sms', () => (first ? ((first = false), ok(null)) : refused('error.openapi.sms.inTime')))
   occasion().phoneNum = '13800138000'
   iphoneRegisterGetMa('13800138000')
   await vi.advanceTimersByTimeAsync(61000)
   iphoneRegisterGetMa('13800138000')
   await vi.advanceTimersByTimeAsync(0)
   expect(ui.toasts.shown[1]).toEqual({ message: '验证码已发送到手机，请查收！', position: 'top', duration: 1500 })
-  expect(occasion()).toMatchObject({ canGetCode: false, codeTime: 60, codeForTrue: '1111' })
+  expect(occasion()).toMatchObject({ canGetCode: false, codeTime: 60, phoneTrue: '13800138000' })
   expect(codeCheck('1111')).toBe(true)
 })
 
@@ -192,19 +201,22 @@ test('a code request that fails in transport changes nothing', async () => {
 })
 
 test.each([
-  ['a wrong code', '9999', '13800138000', '验证码错误'],
-  ['the number changed after the code was sent', '1234', '13900139000', '验证码和手机号不匹配'],
-])('the code check refuses %s', (_name, typed, numberNow, message) => {
-  Object.assign(occasion(), { codeForTrue: 1234, phoneTrue: '13800138000', phoneNum: numberNow })
+  ['no code typed', '', '13800138000', '13800138000', '验证码错误'],
+  ['only spaces typed', '  ', '13800138000', '13800138000', '验证码错误'],
+  ['a code typed before any was sent', '1234', undefined, '13800138000', '验证码错误'],
+  ['the number changed after the code was sent', '1234', '13800138000', '13900139000', '验证码和手机号不匹配'],
+])('before asking the server, the code check refuses %s', (_name, typed, sentTo, numberNow, message) => {
+  Object.assign(occasion(), { phoneTrue: sentTo, phoneNum: numberNow })
   expect(codeCheck(typed)).toBe(false)
   expect(ui.messages()).toEqual([message])
 })
 
 // --- registration ---
 
-function phoneRegistrationApi(answer: FakeAnswer) {
+function phoneRegistrationApi(answer: FakeAnswer, check: FakeAnswer | 'network' = ok(null)) {
   return createFakeApi()
-    .on('GET', '/v4/users/sms', ok({ msg: '5678' }))
+    .on('GET', '/v4/users/sms', ok(null))
+    .on('GET', '/v4/users/sms/check', check)
     .on('GET', '/v3/users/me/7/sharwe', answer)
     .on('GET', '/v3/users/' + NEW, ok({ id: NEW, type: 2, phone: '13800138000', phoneValid: true }))
 }
@@ -216,7 +228,7 @@ async function registerByPhone() {
   iphoneRegisterGetMa('13800138000')
   await flush()
   occasion().codeForUser = '5678'
-  iphoneRegisterTestMa('5678')
+  await iphoneRegisterTestMa('5678')
   expect(root.loginAndRegister!.index).toBe(4)
   occasion().phonePass = 'abcd1234'
   iPhoneRegister()
@@ -235,6 +247,7 @@ test('phone registration: code, password, then signed in; a waiting gate goes on
   let announced = 0
   onEvent('isLogined', () => announced++)
   await registerByPhone()
+  expect(api.to('/v4/users/sms/check')[0]).toMatchObject({ params: { mobile: '13800138000', code: '5678' }, mask: true })
   expect(api.to('/v3/users/me/7/sharwe')[0].params).toMatchObject({ name: '13800138000', nickName: '13800138000', pwd: 'abcd1234', code: '5678' })
   expect(ui.messages()).toEqual(['验证码已发送到手机，请查收！', '注册成功'])
   expect(localStorage.getItem('accessToken')).toBe('tok-phone')
@@ -256,13 +269,37 @@ test.each([
   expect(ran).toBe(0)
 })
 
-test('the agreement box unticked stops the phone registration with its toast', async () => {
-  Object.assign(occasion(), { codeForTrue: '1', phoneTrue: '13800138000', phoneNum: '13800138000', registRadio: false })
+test('the agreement box unticked stops the phone registration with its toast, before the code is checked', async () => {
+  const api = phoneRegistrationApi(ok(null))
+  Object.assign(occasion(), { phoneTrue: '13800138000', phoneNum: '13800138000', registRadio: false })
   root.loginAndRegister!.index = 2
-  iphoneRegisterTestMa('1')
+  await iphoneRegisterTestMa('1')
   expect(ui.messages()).toEqual([AGREEMENT_TOAST])
   expect(AGREEMENT_TOAST).toBe('请点击"同意注册协议和版权声明"后继续操作')
   expect(root.loginAndRegister!.index).toBe(2)
+  expect(api.sent).toEqual([])
+})
+
+test.each([
+  ['a wrong code', refused('error.openapi.sms.code.error'), ['验证码错误'], 2],
+  ['a code spent by wrong tries', refused('验证码错误次数过多，请重新获取'), ['验证码错误次数过多，请重新获取'], 2],
+  ['no answer', 'network' as const, [], 2],
+  // a server without the check: the registration carries the code, and that server decides
+  ['no such check on this server', { status: 404, body: null }, [], 4],
+])('the server’s check of the registration code: %s', async (_what, check, messages, panel) => {
+  phoneRegistrationApi(ok({ token: 't', id: NEW }), check)
+  Object.assign(occasion(), { phoneTrue: '13800138000', phoneNum: '13800138000' })
+  root.loginAndRegister!.index = 2
+  await iphoneRegisterTestMa('5678')
+  expect(ui.messages()).toEqual(messages)
+  expect(root.loginAndRegister!.index).toBe(panel)
+})
+
+test('a code the registration itself is refused for: "验证码错误", still a tourist', async () => {
+  phoneRegistrationApi(refused('error.openapi.sms.code.error'))
+  await registerByPhone()
+  expect(ui.messages().at(-1)).toBe('验证码错误')
+  expect(localStorage.getItem('accessToken')).toBe('tok-tourist')
 })
 
 function emailRegistrationApi(check: FakeAnswer, reg: FakeAnswer = ok({ token: 'tok-mail', id: NEW })) {

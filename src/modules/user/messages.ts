@@ -12,6 +12,20 @@ export const SMS_MESSAGES: MessageTable = {
   'error.openapi.user.phone.bind': '该号码已绑定其它帐号',
 }
 
+/**
+ * A typed SMS code the server refused (registration, recovery, binding). Other refusals, such as a
+ * code spent by too many wrong tries, come as texts and show as they stand.
+ */
+export const CODE_MESSAGES: MessageTable = {
+  'error.openapi.sms.code.error': '验证码错误',
+}
+
+/** A registration. */
+export const REGISTER_MESSAGES: MessageTable = {
+  ...CODE_MESSAGES,
+  此用户已经注册: '该用户已注册',
+}
+
 /** The e-mail check before a registration, and the activation mail of a binding. */
 export const EMAIL_MESSAGES: MessageTable = {
   'error.openapi.user.email.bind': '该邮箱已绑定到其他账号',

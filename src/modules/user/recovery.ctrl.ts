@@ -5,7 +5,7 @@ import { toast } from '@/platform/ui/toast'
 import { AccountApi, UserService } from './user.service'
 import { hideLoginMdl, occasion, resetFormData, setPanel } from './login-dialog'
 import { EMAIL_MESSAGES, NEW_PASSWORD_MESSAGES, RESET_MAIL_MESSAGES, refusalMessage } from './messages'
-import { codeCheck, phoneNumCheck, sendMessageCode, sendMessageCodeBad, sendMessageCodeGood } from './sms.ctrl'
+import { codeCheck, codeRefused, phoneNumCheck, sendMessageCode, sendMessageCodeBad, sendMessageCodeGood } from './sms.ctrl'
 
 // Password recovery by SMS code or reset mail, and binding a phone number or an e-mail address to the
 // account held.
@@ -17,20 +17,23 @@ export function iphoneGetPassGetMa(phone: string | undefined): void {
   if (phoneNumCheck(phone)) void sendMessageCode(phone!, 1)
 }
 
-export function getPhoneUserDetial(code: string | undefined): void {
+/**
+ * Panel 3's phone submit. The server checks the typed code as it hands out the reset token, so
+ * panel 6 shows once it has: a wrong code keeps the user on panel 3 with the server's message.
+ */
+export async function getPhoneUserDetial(code: string | undefined): Promise<void> {
   if (!codeCheck(code)) return
   const data = occasion()
+  let token: string | undefined
+  try {
+    token = (await AccountApi.resetToken(data.phoneNum ?? '', code ?? '')).data?.data?.token
+  } catch (failure) {
+    return codeRefused(failure)
+  }
+  // The token belongs to the form data it was asked for; a reset in between drops it.
+  if (occasion() !== data) return
+  data.phoneToken = token
   setPanel(6)
-  AccountApi.resetToken(data.phoneNum ?? '', code ?? '').then(
-    (reply) => {
-      // The token belongs to the form data it was asked for; a reset in between drops it.
-      if (occasion() === data) data.phoneToken = reply.data?.data?.token
-    },
-    (failure) => {
-      const message = refusalMessage(failure)
-      if (message) toast(message)
-    },
-  )
 }
 
 export async function updatePwd(): Promise<void> {
@@ -108,8 +111,8 @@ export async function bindIphone(code: string | undefined): Promise<void> {
   try {
     // The typed code goes along: the server marks the number verified only on its own check.
     await UserService.userInfoEdt({ phone, phoneValid: true, code: code ?? '' })
-  } catch {
-    return
+  } catch (failure) {
+    return codeRefused(failure)
   }
   if (root.userInfo) {
     root.userInfo.phone = phone

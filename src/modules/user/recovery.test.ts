@@ -40,10 +40,9 @@ async function recoverUpToPanel6() {
   iphoneGetPassGetMa('13800138000')
   await flush()
   occasion().codeForUser = '8642'
-  getPhoneUserDetial('8642')
-  // Panel 6 shows at once, while the token is on its way.
+  await getPhoneUserDetial('8642')
+  // The server accepted the code: panel 6, with its token.
   expect(root.loginAndRegister!.index).toBe(6)
-  await flush()
 }
 
 test('recovery by phone: a recovery code (cat 1), the token asked with the typed code, the new password, back on panel 1', async () => {
@@ -74,15 +73,54 @@ test('a recovery code for a number without an account: "用户不存在", the li
   expect(occasion()).toMatchObject({ canGetCode: true, codeTime: 60 })
 })
 
-test('a refused reset token is shown; panel 6 stays and a submit there goes without a token', async () => {
-  const api = recoveryApi(refused('error.openapi.code.invalid'), refused('error.openapi.token.invalid'))
-  await recoverUpToPanel6()
-  expect(ui.messages().at(-1)).toBe('error.openapi.code.invalid')
-  occasion().phonePass = 'newpass99'
-  await updatePwd()
-  expect(api.sent.at(-1)!.data).toEqual({ password: 'newpass99', token: '' })
-  expect(ui.messages().at(-1)).toBe('error.openapi.token.invalid')
+test.each([
+  ['error.openapi.sms.code.error', '验证码错误'],
+  ['验证码错误次数过多，请重新获取', '验证码错误次数过多，请重新获取'],
+])('a code the server refuses with %s: "%s", panel 3 stays and no token is kept', async (status, message) => {
+  const api = recoveryApi(refused(status))
+  root.openLoginMdl!()
+  root.registerAndLogin!(3)
+  occasion().phoneNum = '13800138000'
+  iphoneGetPassGetMa('13800138000')
+  await flush()
+  await getPhoneUserDetial('1111')
+  expect(api.to('/v4/users/pwd')[0].params).toMatchObject({ mobile: '13800138000', code: '1111' })
+  expect(ui.messages().at(-1)).toBe(message)
+  expect(root.loginAndRegister!.index).toBe(3)
+  expect(occasion().phoneToken).toBeUndefined()
+})
+
+test('a code in the reply of a server that still sends it is never kept nor compared: the typed one goes to the server', async () => {
+  const api = recoveryApi(ok({ token: 'reset-2' }))
+  root.registerAndLogin!(3)
+  occasion().phoneNum = '13800138000'
+  iphoneGetPassGetMa('13800138000')
+  await flush()
+  expect(JSON.stringify(occasion())).not.toContain('8642')
+  await getPhoneUserDetial('1357')
+  expect(api.to('/v4/users/pwd')[0].params).toMatchObject({ code: '1357' })
   expect(root.loginAndRegister!.index).toBe(6)
+})
+
+test.each([
+  ['no code typed', '13800138000', '', '验证码错误'],
+  ['another number than the code went to', '13900000000', '8642', '验证码和手机号不匹配'],
+])('%s: "%s" without asking the server', async (_what, number, typed, message) => {
+  const api = recoveryApi(ok({ token: 't' }))
+  iphoneGetPassGetMa('13800138000')
+  await flush()
+  occasion().phoneNum = number
+  await getPhoneUserDetial(typed)
+  expect(ui.messages().at(-1)).toBe(message)
+  expect(api.to('/v4/users/pwd')).toEqual([])
+})
+
+test('a code typed before any was sent: "验证码错误", nothing sent', async () => {
+  const api = recoveryApi(ok({ token: 't' }))
+  occasion().phoneNum = '13800138000'
+  await getPhoneUserDetial('8642')
+  expect(ui.messages()).toEqual(['验证码错误'])
+  expect(api.sent).toEqual([])
 })
 
 test.each([
@@ -140,7 +178,7 @@ test('the password from a reset link: "密码修改成功", and the site’s roo
 // --- binding ---
 
 function bindPhoneApi(edit: FakeAnswer = ok(null)) {
-  return createFakeApi().on('GET', '/v4/users/verify', ok({ msg: '3579' })).on('GET', '/v4/users/preverify', refused('whatever')).on('POST', '/v3/users/me', edit)
+  return createFakeApi().on('GET', '/v4/users/verify', ok(null)).on('GET', '/v4/users/preverify', refused('whatever')).on('POST', '/v3/users/me', edit)
 }
 
 test('binding a phone number: code, preverify, then the edit with the typed code; the dialog hides on panel 1', async () => {
@@ -163,20 +201,21 @@ test('binding a phone number: code, preverify, then the edit with the typed code
   expect(occasion().codeForUser).toBeUndefined()
 })
 
-test('a refused phone edit shows nothing and panel 8 stays', async () => {
-  bindPhoneApi(refused('error.openapi.code.invalid'))
+test('a binding code the server refuses: "验证码错误", panel 8 stays and the record keeps its number', async () => {
+  bindPhoneApi(refused('error.openapi.sms.code.error'))
   root.userBindIpone!()
-  Object.assign(occasion(), { phoneNum: '13900139000', codeForTrue: '3579', phoneTrue: '13900139000' })
-  await bindIphone('3579')
-  expect(ui.messages()).toEqual([])
+  Object.assign(occasion(), { phoneNum: '13900139000', phoneTrue: '13900139000' })
+  await bindIphone('0000')
+  expect(ui.messages()).toEqual(['验证码错误'])
   expect(root.loginAndRegister!.index).toBe(8)
   expect(root.userInfo?.phoneValid).toBe(false)
 })
 
-test('a wrong binding code sends nothing', async () => {
+test('a binding code for another number than it went to sends nothing', async () => {
   const api = bindPhoneApi()
-  Object.assign(occasion(), { phoneNum: '13900139000', codeForTrue: '3579', phoneTrue: '13900139000' })
-  await bindIphone('0000')
+  Object.assign(occasion(), { phoneNum: '13900139001', phoneTrue: '13900139000' })
+  await bindIphone('3579')
+  expect(ui.messages()).toEqual(['验证码和手机号不匹配'])
   expect(api.sent).toEqual([])
 })
 

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest'
-import { filterNewPassword, isEmailAddress, isPhoneNumber, mailSiteOf, newPasswordAccepted, noChinese, sameCode } from './rules'
+import { filterNewPassword, isEmailAddress, isPhoneNumber, mailSiteOf, newPasswordAccepted, noChinese } from './rules'
 
 test.each([
   ['abcdefgh', false, 'eight letters, no digit'],
@@ -45,19 +45,6 @@ test.each([
 test('Chinese characters leave the sign-in password, nothing else does', () => {
   expect(noChinese('pa中ss文#1')).toBe('pass#1')
   expect(noChinese(undefined)).toBe('')
-})
-
-test.each([
-  ['1234', '1234', true],
-  ['1234', 1234, true],
-  ['01234', 1234, true],
-  ['1235', 1234, false],
-  ['', 1234, false],
-  ['1234', undefined, false],
-  [undefined, undefined, false],
-  ['abc', 'ABC', false],
-])('typed %j against sent %j → %s', (typed, sent, same) => {
-  expect(sameCode(typed, sent)).toBe(same)
 })
 
 test.each([

@@ -56,11 +56,3 @@ export function mailSiteOf(name: string | null | undefined): string | null {
   if (!HOST.test(domain)) return null
   return 'http://mail.' + domain.toLowerCase()
 }
-
-/** A code that came as a number matches the typed text of the same digits. */
-export function sameCode(typed: unknown, sent: unknown): boolean {
-  if (sent === undefined || sent === null || sent === '') return false
-  if (typed === undefined || typed === null || typed === '') return false
-  if (typeof sent === 'number') return String(typed).trim() !== '' && Number(typed) === sent
-  return String(typed) === String(sent)
-}

@@ -12,7 +12,9 @@ import { completeSignIn } from './session'
 import { failureSummary } from '@/core/http'
 
 // Sign-on with QQ, WeChat and Weibo. WeChat's code is exchanged through the server's proxy, which adds
-// the application secret itself: no secret is ever part of the app.
+// the application secret itself: no secret is ever part of the app. Each sign-on sends, beside the
+// platform user it names, the access token the platform gave the app, so that the server can ask the
+// platform whether that user really signed in here.
 
 /** Local storage key of the WeChat state value between leaving for WeChat and coming back. */
 export const WX_STATE_KEY = 'wxLoginState'
@@ -74,7 +76,11 @@ async function weixinSignOn(appid: string, code: string, web: boolean): Promise<
   // The app's own WeChat account names the unionid of the token reply; the web one that of the profile.
   const unionid = web ? profile.unionid : (token.unionid ?? profile.unionid)
   if (!unionid) throw new Error('微信应答缺少 unionid')
-  const reply = await AccountApi.signOn(2, { name: unionid, nickName: profile.nickname ?? '', avatar: profile.headimgurl ?? '' })
+  const reply = await AccountApi.signOn(
+    2,
+    { name: unionid, nickName: profile.nickname ?? '', avatar: profile.headimgurl ?? '' },
+    { accessToken: token.access_token, openid: token.openid },
+  )
   await completeSignIn(reply.data?.token, reply.data?.id, { toast: '登录成功', announce: !web })
 }
 
@@ -85,7 +91,7 @@ function quietly(flow: string, e: unknown): void {
 export async function ssoLoginQQ(): Promise<void> {
   try {
     const qq = await nativeSignOn.qq()
-    const reply = await AccountApi.signOn(3, { name: String(qq.userid), nickName: runNickName() })
+    const reply = await AccountApi.signOn(3, { name: String(qq.userid), nickName: runNickName() }, { accessToken: qq.access_token })
     await completeSignIn(reply.data?.token, reply.data?.id, { toast: '登录成功', announce: true })
   } catch (e) {
     quietly('QQ 登录', e)
@@ -95,7 +101,7 @@ export async function ssoLoginQQ(): Promise<void> {
 export async function ssoLoginWeibo(): Promise<void> {
   try {
     const weibo = await nativeSignOn.weibo()
-    const reply = await AccountApi.signOn(4, { name: String(weibo.userid), nickName: runNickName() })
+    const reply = await AccountApi.signOn(4, { name: String(weibo.userid), nickName: runNickName() }, { accessToken: weibo.access_token })
     await completeSignIn(reply.data?.token, reply.data?.id, { toast: '登录成功', announce: true })
   } catch (e) {
     quietly('微博登录', e)
@@ -184,7 +190,11 @@ export async function completeQQConnectSignIn(): Promise<void> {
   }
   root.qqUserInfo = { ...profile, name: me.openId, accessToken: me.accessToken }
   try {
-    const reply = await AccountApi.signOn(3, { name: me.openId, nickName: String(profile.nickname ?? ''), avatar: String(profile.figureurl_qq_1 ?? '') })
+    const reply = await AccountApi.signOn(
+      3,
+      { name: me.openId, nickName: String(profile.nickname ?? ''), avatar: String(profile.figureurl_qq_1 ?? '') },
+      { accessToken: me.accessToken },
+    )
     const done = await completeSignIn(reply.data?.token, reply.data?.id, { announce: false })
     if (done) qqConnect.signOut()
   } catch (e) {

@@ -70,11 +70,12 @@ test('the generated nickname is "Pelu" and six digits', () => {
 test('QQ in the app: cat 3, the QQ user id, the run’s nickname (the same every time), signed in and announced', async () => {
   useShell(createFakeShell({ native: true }))
   const api = signOnApi()
-  native.queue.qq.push({ ok: { userid: 'QQ123', access_token: 'x' } }, { ok: { userid: 'QQ123' } })
+  native.queue.qq.push({ ok: { userid: 'QQ123', access_token: 'qq-at-1' } }, { ok: { userid: 'QQ123', access_token: 'qq-at-2' } })
   await ssoLoginQQ()
   await ssoLoginQQ()
   const [first, second] = api.to('/v3/users/3/loginForCampus')
-  expect(first.params).toMatchObject({ _client: 8, name: 'QQ123', nickName: root.ssoNickName, cat: 3 })
+  // QQ's access token goes along, for the server to ask QQ whose it is
+  expect(first.params).toMatchObject({ _client: 8, name: 'QQ123', nickName: root.ssoNickName, cat: 3, access_token: 'qq-at-1' })
   expect(first.params).not.toHaveProperty('avatar')
   expect(query(first).slice(0, 4)).toEqual(['_client', 'name', 'nickName', 'cat'])
   expect(second.params?.nickName).toBe(first.params?.nickName)
@@ -87,9 +88,9 @@ test('QQ in the app: cat 3, the QQ user id, the run’s nickname (the same every
 test('Weibo in the app: cat 4 with the Weibo user id', async () => {
   useShell(createFakeShell({ native: true }))
   const api = signOnApi()
-  native.queue.weibo.push({ ok: { userid: 'WB9' } })
+  native.queue.weibo.push({ ok: { userid: 'WB9', access_token: 'wb-at' } })
   await ssoLoginWeibo()
-  expect(api.to('/v3/users/4/loginForCampus')[0].params).toMatchObject({ name: 'WB9', cat: 4, nickName: root.ssoNickName })
+  expect(api.to('/v3/users/4/loginForCampus')[0].params).toMatchObject({ name: 'WB9', cat: 4, nickName: root.ssoNickName, access_token: 'wb-at' })
   expect(announced).toBe(1)
 })
 
@@ -129,7 +130,7 @@ test('WeChat in the app: the code goes through the proxy without any secret or s
     { path: settings.WEIXIN_API_BASE + '/sns/userinfo?access_token=wxat&openid=wxopen' },
   ])
   for (const c of proxied) expect(String(c.params?.path)).not.toMatch(/secret/)
-  expect(api.to('/v3/users/2/loginForCampus')[0].params).toMatchObject({ name: 'wxunion', nickName: '小王&=#', avatar: 'https://wx.example/h.png', cat: 2 })
+  expect(api.to('/v3/users/2/loginForCampus')[0].params).toMatchObject({ name: 'wxunion', nickName: '小王&=#', avatar: 'https://wx.example/h.png', cat: 2, access_token: 'wxat', openid: 'wxopen' })
   expect(ui.messages()).toEqual(['登录成功'])
   expect(announced).toBe(1)
 })
@@ -206,7 +207,7 @@ test('a QQ Connect sign-in found at start-up signs on quietly and is then ended'
   Object.assign(qq.state, { available: true, signedIn: true, openId: 'OPEN1', accessToken: 'qat', profile: { nickname: '企鹅', figureurl_qq_1: 'https://q.example/a.png', gender: '男' } })
   const api = signOnApi()
   await completeQQConnectSignIn()
-  expect(api.to('/v3/users/3/loginForCampus')[0].params).toMatchObject({ name: 'OPEN1', nickName: '企鹅', avatar: 'https://q.example/a.png', cat: 3 })
+  expect(api.to('/v3/users/3/loginForCampus')[0].params).toMatchObject({ name: 'OPEN1', nickName: '企鹅', avatar: 'https://q.example/a.png', cat: 3, access_token: 'qat' })
   expect(root.qqUserInfo).toMatchObject({ name: 'OPEN1', accessToken: 'qat', nickname: '企鹅', gender: '男' })
   expect(JSON.parse(localStorage.getItem('userInfo')!).id).toBe(ACCOUNT)
   expect(ui.messages()).toEqual([])

@@ -4,12 +4,13 @@ import type { ApiEnvelope } from '@/core/types'
 import { toast } from '@/platform/ui/toast'
 import { AccountApi } from './user.service'
 import { occasion } from './login-dialog'
-import { SMS_MESSAGES, refusalMessage, refusalStatus } from './messages'
-import { isPhoneNumber, sameCode } from './rules'
+import { CODE_MESSAGES, SMS_MESSAGES, refusalMessage, refusalStatus } from './messages'
+import { isPhoneNumber } from './rules'
 
 // The SMS code machinery shared by registration, recovery and binding: the number check, the code
-// request and its two outcomes, the one countdown of the dialog, and the check of the typed code.
-// The server checks the typed code again; the check here only spares a request that must fail.
+// request and its two outcomes, the one countdown of the dialog, and what can be told of a typed code
+// before it goes to the server. Only the server knows the code it sent and decides whether the typed
+// one is right: the app never keeps a code, even from a server that still puts it in its reply.
 
 export const SENT_CODE_TOAST = '验证码已发送到手机，请查收！'
 
@@ -45,9 +46,8 @@ export function codeEndTime(): void {
   countdown = null
 }
 
-export function sendMessageCodeGood(reply: HttpReply<ApiEnvelope<{ msg?: string | number }>>, phone: string): void {
+export function sendMessageCodeGood(_reply: HttpReply<ApiEnvelope>, phone: string): void {
   const data = occasion()
-  data.codeForTrue = reply.data?.data?.msg
   data.phoneTrue = phone
   toast(SENT_CODE_TOAST, 'top', 3000)
   codeBeginTime()
@@ -74,9 +74,14 @@ export function sendMessageCode(phone: string, kind: number): Promise<void> {
   )
 }
 
+/**
+ * What is known of the typed code before the server is asked: that there is one, that a code was
+ * sent, and that it went to the number now in the form. Whether it is the right code only the server
+ * can say.
+ */
 export function codeCheck(typed: string | undefined): boolean {
   const data = occasion()
-  if (!sameCode(typed, data.codeForTrue)) {
+  if (!typed?.trim() || data.phoneTrue === undefined) {
     toast('验证码错误')
     return false
   }
@@ -85,6 +90,12 @@ export function codeCheck(typed: string | undefined): boolean {
     return false
   }
   return true
+}
+
+/** The server refused a typed code (or the step it allows): its message; nothing without a reply. */
+export function codeRefused(failure: unknown, table = CODE_MESSAGES): void {
+  const message = refusalMessage(failure, table)
+  if (message) toast(message)
 }
 
 /** Tests end a countdown they started. */

@@ -48,6 +48,8 @@ const cases: Case[] = [
   ['reset token', () => AccountApi.resetToken('138', '1234'), { method: 'GET', url: API + '/v4/users/pwd', params: { mobile: '138', code: '1234', ...S } }],
   ['new password', () => AccountApi.newPassword({ password: 'n', token: 't' }), { method: 'POST', url: API + '/v4/users/pwd', params: S, mask: true, timeout: 20000, data: { password: 'n', token: 't' } }],
   ['sign-on', () => AccountApi.signOn(2, { name: 'openid', nickName: '微信用户', avatar: 'https://a/b.png' }), { method: 'JSONP', url: API + '/v3/users/2/loginForCampus', params: { _client: 8, name: 'openid', cat: 2, nickName: '微信用户', avatar: 'https://a/b.png', callback: 'JSON_CALLBACK', _token: 'tok' }, mask: true, data: {} }],
+  ['sign-on with the platform\'s proof', () => AccountApi.signOn(2, { name: 'u' }, { accessToken: 'at', openid: 'o' }), { method: 'JSONP', url: API + '/v3/users/2/loginForCampus', params: { _client: 8, name: 'u', cat: 2, access_token: 'at', openid: 'o', callback: 'JSON_CALLBACK', _token: 'tok' }, mask: true, data: {} }],
+  ['the server\'s check of a registration code', () => AccountApi.smsCheck('13800000000', '1234'), { method: 'GET', url: API + '/v4/users/sms/check', params: { mobile: '13800000000', code: '1234', _token: 'tok', _client: 8 }, mask: true }],
   ['the WeChat proxy carries no session', () => AccountApi.wechatProxy('https://api.weixin.example/sns/userinfo?openid=o'), { method: 'GET', url: API + '/v4/users/wx', params: { path: 'https://api.weixin.example/sns/userinfo?openid=o' } }],
 ]
 

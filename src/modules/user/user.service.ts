@@ -68,7 +68,7 @@ export const UserService = {
   preverify(cat: 1 | 2): Promise<HttpReply<ApiEnvelope>> {
     return http.get(api('/v4/users/preverify'), { params: { cat }, mask: true })
   },
-  verifyPhone(query: { cat: 1; phone: string }): Promise<HttpReply<ApiEnvelope<{ msg: string }>>> {
+  verifyPhone(query: { cat: 1; phone: string }): Promise<HttpReply<ApiEnvelope>> {
     return http.get(api('/v4/users/verify'), { params: { ...query }, mask: true })
   },
   verifyEmail(query: { cat: 2; email: string; _token?: string }): Promise<HttpReply<ApiEnvelope>> {
@@ -79,10 +79,21 @@ export const UserService = {
 /** The module's second service; it has no operations of its own. */
 export const loginService = Object.freeze({})
 
+/** The proof of a sign-on: the access token the platform gave the app (and WeChat's openid beside it). */
+export interface PlatformProof {
+  accessToken?: string
+  openid?: string
+}
+
 /** Account endpoints that the account flows call directly. */
 export const AccountApi = {
-  sms(mobile: string, recovery: boolean): Promise<HttpReply<ApiEnvelope<{ msg: string }>>> {
+  // A server may still put the code it sent into the reply: the app never reads it.
+  sms(mobile: string, recovery: boolean): Promise<HttpReply<ApiEnvelope>> {
     return http.get(api('/v4/users/sms'), { params: recovery ? { mobile, cat: 1 } : { mobile }, mask: true })
+  },
+  /** The server's check of a registration code, before the new password is asked for. */
+  smsCheck(mobile: string, code: string): Promise<HttpReply<ApiEnvelope>> {
+    return http.get(api('/v4/users/sms/check'), { params: { mobile, code }, mask: true })
   },
   resetToken(mobile: string, code: string): Promise<HttpReply<ApiEnvelope<{ token: string }>>> {
     return http.get(api('/v4/users/pwd'), { params: { mobile, code } })
@@ -96,12 +107,14 @@ export const AccountApi = {
   emailCheck(email: string): Promise<HttpReply<ApiEnvelope>> {
     return http.get(api('/v4/users/email'), { params: { email }, mask: true })
   },
-  signOn(cat: 2 | 3 | 4, who: { name: string; nickName?: string; avatar?: string }): Promise<HttpReply<{ token: string; id: string }>> {
-    // The query keeps this order: _client, name, nickName, avatar, cat.
+  signOn(cat: 2 | 3 | 4, who: { name: string; nickName?: string; avatar?: string }, proof: PlatformProof = {}): Promise<HttpReply<{ token: string; id: string }>> {
+    // The query keeps this order: _client, name, nickName, avatar, cat; the proof follows.
     const params: Record<string, unknown> = { _client: 8, name: who.name }
     if (who.nickName !== undefined) params.nickName = who.nickName
     if (who.avatar !== undefined) params.avatar = who.avatar
     params.cat = cat
+    if (proof.accessToken) params.access_token = proof.accessToken
+    if (proof.openid) params.openid = proof.openid
     return http.jsonp(api('/v3/users/' + cat + '/loginForCampus'), { params, mask: true })
   },
   wechatProxy<T = unknown>(path: string): Promise<HttpReply<ApiEnvelope<T>>> {

@@ -27,7 +27,7 @@ export interface WriteContent {
   contentP?: string
   contentImgs?: string[]
   tribeId?: string
-  tags?: Array<{ id: string; name: string }>
+  tags?: Array<{ id?: string; name: string }>
   [k: string]: unknown
 }
 

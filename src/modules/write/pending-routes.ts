@@ -15,11 +15,7 @@ export const pendingWriteRoutes: RouteRecordRaw[] = [
   waiting('/questionDetail/:id', 'questionDetail', '技能详情'),
   // Waits for the Q&A question detail (skills).
   waiting('/interlocutionDetail/:id', 'interlocutionDetail', '问答详情'),
-  // Waits for the drafts list (profile).
-  { ...waiting('/mySketchs', 'mySketchs', '我的草稿'), meta: { currentUser: true } },
-  // Wait for the community screens: adding a topic, the tribe detail, the tribe's picture step, the tribe settings.
-  waiting('/addCirTopic/:tribeId', 'addCirTopic', '发布话题'),
-  waiting('/cirTribeDetail/:id', 'cirTribeDetail', '部落详情'),
+  // Wait for the tribe screens: the tribe's picture step, the tribe settings.
   waiting('/addCirTribePic', 'addCirTribePic', '部落形象'),
   waiting('/cirTribeSetting/:id', 'cirTribeSetting', '部落设置'),
 ]

@@ -59,6 +59,13 @@ export function returnedPicture(): string | null {
   return uri
 }
 
+/** The stored path handed back, taken once: `imgURI` is emptied, as a requester does when it takes it. */
+export function takeReturnedPicture(): string | null {
+  const path = returnedPicture()
+  if (path) root.imgURI = ''
+  return path
+}
+
 export interface PictureReturn {
   to: RouteLocationRaw
   /** the tribe settings take the path from their own field, not from `imgURI` */

@@ -8,12 +8,15 @@ import { shell } from '../shell'
 export interface QQSignOn {
   /** the QQ user id */
   userid: string
+  /** QQ's access token for this sign-in: the server asks QQ whose it is */
   access_token?: string
 }
 
 export interface WeiboSignOn {
   /** the Weibo user id */
   userid: string
+  /** Weibo's access token for this sign-in: the server asks Weibo whose it is */
+  access_token?: string
 }
 
 export interface WeixinAuthorization {

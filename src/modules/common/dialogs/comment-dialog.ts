@@ -36,7 +36,11 @@ export function sendComment(text: string, commentId: string | null, send: Commen
 const CommentDialog = defineAsyncComponent(() => import('./CommentDialog.vue'))
 
 export function openCommentDialog(comment: Pick<CommentRecord, 'id' | 'content'> | null | undefined, send: CommentSend): void {
-  const target = commentTarget(comment)
+  openCommentDialogFor(commentTarget(comment), send)
+}
+
+/** The dialog for a target of the opener's own making (records that name their author elsewhere). */
+export function openCommentDialogFor(target: CommentTarget, send: CommentSend): void {
   dialogService.open({
     id: COMMENT_DIALOG_ID,
     component: CommentDialog,
