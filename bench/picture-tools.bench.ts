@@ -43,7 +43,7 @@ async function atPictureScreen(): Promise<{ page: Page; cdp: CDPSession }> {
       sessionStorage.setItem('__seeded', '1')
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
     },
-    { userId: user.id, accessToken: user.token },
+    { userId: user.id, accessToken: bench.server.ctx.seededToken(user.id) },
   )
   await page.goto(bench.server.url + '/#/discover')
   await page.locator('[data-screen="discover"]').waitFor({ timeout: 60_000 })

@@ -101,7 +101,7 @@ async function mouseDrag(page: Page, from: [number, number], to: [number, number
 
 /** Signed in, on the editor, with `picture` handed over to the picture screen as a requester does. */
 async function atPictureScreen(picture?: string | ((page: Page) => Promise<string>)) {
-  const app = await stack.newPage({ storage: { userId: phoneUser.id, accessToken: phoneUser.token } })
+  const app = await stack.newPage({ storage: { userId: phoneUser.id, accessToken: await stack.tokenOf(phoneUser) } })
   const { page } = app
   await page.addInitScript(installPixelReader)
   await app.open('#/discover')
@@ -406,7 +406,7 @@ describe('leaving a tool', () => {
   })
 
   test('a tool opened by its address without a picture in hand goes to the picture screen', async () => {
-    const app = await stack.newPage({ storage: { userId: phoneUser.id, accessToken: phoneUser.token } })
+    const app = await stack.newPage({ storage: { userId: phoneUser.id, accessToken: await stack.tokenOf(phoneUser) } })
     await app.open('#/edtPicture_magnifier')
     await screen(app.page, 'addPicture').waitFor({ timeout: 15_000 })
     expect(app.page.url()).toMatch(/#\/addPicture$/)
