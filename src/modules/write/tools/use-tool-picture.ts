@@ -5,7 +5,7 @@ import { loadToolPicture, type ToolPicture } from './tool-picture'
  * The picture a tool's screen works on, loaded once the screen is up: null when it cannot be read
  * (`failed` is then set) or when the screen was left meanwhile.
  */
-export function useToolPicture(dataUrl: string, onFailed: () => void) {
+export function useToolPicture(dataUrl: string) {
   const failed = ref(false)
   let alive = true
   onUnmounted(() => {
@@ -17,7 +17,6 @@ export function useToolPicture(dataUrl: string, onFailed: () => void) {
       return alive ? picture : null
     } catch {
       failed.value = true
-      onFailed()
       return null
     }
   }
