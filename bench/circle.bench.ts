@@ -1,5 +1,4 @@
-import type { Page } from 'playwright-core'
-import { buildForBench, median, phonePage, report, startBench } from './lib'
+import { buildForBench, median, phonePage, report, startBench, returningStorage as sharedReturningStorage, seed } from './lib'
 import { SEEDED } from '../server/fixtures/users'
 import { LONG_TOPIC } from '../server/fixtures/group'
 
@@ -18,21 +17,9 @@ const LONG_TASK_BUDGET = 50
 buildForBench()
 const bench = await startBench()
 
-async function seed(page: Page, storage: Record<string, string>) {
-  await page.context().addInitScript((entries: Record<string, string>) => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
-  }, storage)
-}
 
-/** A returning user: account, configuration and record stored, as after a first run. */
-async function returningStorage(): Promise<Record<string, string>> {
-  const user = { ...SEEDED.emailUser, token: bench.server.ctx.seededToken(SEEDED.emailUser.id) }
-  const config = (await (await fetch(bench.server.url + '/v3/client/config?_client=8')).json()).data
-  const record = (await (await fetch(bench.server.url + '/v3/users/' + user.id + '?_token=' + user.token + '&_client=8')).json()).data
-  return { userId: user.id, accessToken: user.token, subTitles: JSON.stringify(config), userInfo: JSON.stringify(record) }
-}
+/** A returning user, as after a first run. */
+const returningStorage = () => sharedReturningStorage(bench.server, SEEDED.emailUser)
 
 async function timeToFiveTopics(storage: Record<string, string> | null): Promise<number> {
   const { page } = await phonePage(bench.browser, true)

@@ -1,8 +1,7 @@
 import { gzipSync } from 'node:zlib'
 import { readFileSync, existsSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Page } from 'playwright-core'
-import { BENCH_DIST, buildForBench, kib, median, phonePage, startBench } from './lib'
+import { BENCH_DIST, buildForBench, kib, median, phonePage, startBench, returningStorage as sharedReturningStorage, seed } from './lib'
 import { SEEDED } from '../server/fixtures/users'
 
 // The reading path on a phone: how soon the feed shows five items, what JavaScript it took to get
@@ -24,23 +23,9 @@ const verdict = (value: number, budget: number) => (value <= budget ? '  ok' : '
 buildForBench()
 const bench = await startBench()
 
-/** A returning user: account, configuration and user record already stored, as after a first run. */
-async function returningStorage(): Promise<Record<string, string>> {
-  const user = SEEDED.emailUser
-  const token = bench.server.ctx.seededToken(user.id)
-  const config = (await (await fetch(bench.server.url + '/v3/client/config?_client=8')).json()).data
-  const record = (await (await fetch(bench.server.url + '/v3/users/' + user.id + '?_token=' + token + '&_client=8')).json()).data
-  return { userId: user.id, accessToken: token, subTitles: JSON.stringify(config), userInfo: JSON.stringify(record) }
-}
+/** A returning user, as after a first run. */
+const returningStorage = () => sharedReturningStorage(bench.server, SEEDED.emailUser)
 
-async function seed(page: Page, storage: Record<string, string> | null) {
-  if (!storage) return
-  await page.context().addInitScript((entries: Record<string, string>) => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
-  }, storage)
-}
 
 /** Gzip size of the app's own scripts the page loaded, measured on the built files. */
 function gzipOfScripts(urls: string[]): number {

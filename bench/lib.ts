@@ -67,6 +67,25 @@ export function countTransfer(cdp: CDPSession) {
   return { all, first, cut: () => void (cutDone = true) }
 }
 
+/** Local storage of the app's origin before its first script runs (once per page). */
+export async function seed(page: Page, storage: Record<string, string> | null): Promise<void> {
+  if (!storage) return
+  await page.context().addInitScript((entries: Record<string, string>) => {
+    if (sessionStorage.getItem('__seeded')) return
+    sessionStorage.setItem('__seeded', '1')
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+  }, storage)
+}
+
+/** A returning user: account, configuration and user record already stored, as after a first run. */
+export async function returningStorage(server: { url: string; ctx: { seededToken(id: string): string } }, account: { id: string }): Promise<Record<string, string>> {
+  const serverUrl = server.url
+  const user = { id: account.id, token: server.ctx.seededToken(account.id) }
+  const config = (await (await fetch(serverUrl + '/v3/client/config?_client=8')).json()).data
+  const record = (await (await fetch(serverUrl + '/v3/users/' + user.id + '?_token=' + user.token + '&_client=8')).json()).data
+  return { userId: user.id, accessToken: user.token, subTitles: JSON.stringify(config), userInfo: JSON.stringify(record) }
+}
+
 export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b)
   return s[Math.floor(s.length / 2)]

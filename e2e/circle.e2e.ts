@@ -2,9 +2,10 @@ import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { apiRequests, useStack, type AppPage } from './harness'
 import { recordToasts, toastsSeen } from './toasts'
+import { drawnPng } from './pictures'
 import { nav } from '../server/fixtures/nav'
 import { SEEDED } from '../server/fixtures/users'
-import { LONG_TOPIC, MARKUP_TOPIC, TAB_TOPIC_COUNTS } from '../server/fixtures/group'
+import { LED_TRIBE, LONG_TOPIC, MARKUP_TOPIC, OPEN_TRIBE, TAB_TOPIC_COUNTS } from '../server/fixtures/group'
 
 // The community in Chromium against the local group API: the topic list and its tabs, a topic with
 // its reply floors, replies, votes and favourites, the way into the add-topic screen and its picture
@@ -246,16 +247,7 @@ describe('adding a topic', () => {
     expect(await page.locator('.add-topic-title').inputValue()).toHaveLength(25)
 
     // A picture drawn here, chosen in the hidden input: the poll picks it up and hands it over.
-    const png = await page.evaluate(() => {
-      const c = document.createElement('canvas')
-      c.width = 1600
-      c.height = 900
-      const g = c.getContext('2d')!
-      g.fillStyle = '#3a8'
-      g.fillRect(0, 0, 1600, 900)
-      return c.toDataURL('image/png').split(',')[1]
-    })
-    await page.locator('#photoFile_topic').setInputFiles({ name: 'big.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') })
+    await page.locator('#photoFile_topic').setInputFiles(await drawnPng(page))
     await page.waitForURL(/#\/addPicture$/, { timeout: 5000 })
     const handed = await page.evaluate(() => {
       const r = (window as any).__morvaneTest.root
@@ -278,6 +270,68 @@ describe('adding a topic', () => {
     await page.locator('.add-topic-tile[data-picture="group/topic/b00000000000000000000002/0.png"] img').waitFor()
     expect(await page.locator('.add-topic-title').inputValue()).toBe('一'.repeat(25))
     expect(await page.evaluate(() => (window as any).__morvaneTest.root.imgURI)).toBe('')
+  })
+})
+
+describe('publishing a topic', () => {
+  const form = (page: Page) => page.locator('[data-screen="addCirTopic"]:not([class*="-leave-"])')
+  const publish = async (page: Page) => {
+    await form(page).locator('[data-done]').click()
+    await page.locator('[data-prompt="popupArtConfirm"]').getByRole('button', { name: '立即发布' }).click()
+  }
+
+  test('a topic with a picture drawn here, uploaded on the picture screen, goes out through topics_create and shows in 我的', async () => {
+    const app = await open('#/cirTopicList')
+    const { page } = app
+    await slide(page, '精华').locator('.circle-create').click({ timeout: 15_000 })
+    await form(page).locator('.add-topic-title').fill('浏览器里发的话题')
+    await form(page).locator('.add-topic-text').fill('带一张画出来的图。')
+    await page.locator('#photoFile_topic').setInputFiles(await drawnPng(page, 1200, 900, '#48c'))
+    await page.waitForURL(/#\/addPicture$/, { timeout: 5000 })
+    await page.locator('[data-screen="addPicture"] .picture-save').click()
+    await page.waitForURL(/#\/addCirTopic\/tribeId$/, { timeout: 15_000 })
+    const tile = form(page).locator('.add-topic-tile[data-picture]')
+    await tile.waitFor()
+    const stored = await tile.getAttribute('data-picture')
+    expect(stored).toMatch(/^upload\//)
+    expect(await form(page).locator('.add-topic-title').inputValue()).toBe('浏览器里发的话题')
+
+    const sent = page.waitForRequest(/topics_create\.php/)
+    await publish(page)
+    const request = await sent
+    expect(request.headers()['content-type']).toBe('application/x-www-form-urlencoded; charset=UTF-8')
+    const query = new URL(request.url()).searchParams
+    expect([query.get('userId'), query.has('tribeId')]).toEqual([emailUser.id, false])
+    expect(JSON.parse(request.postData() ?? '')).toMatchObject({ title: '浏览器里发的话题', content: '带一张画出来的图。', imgs: [stored], androidApps: [] })
+    await toastShown(app, '成功')
+    await page.waitForURL(/#\/cirTopicList$/)
+    await tab(page, '我的').click()
+    await slide(page, '我的').locator('.topic-row', { hasText: '浏览器里发的话题' }).waitFor({ timeout: 10_000 })
+  })
+
+  test('a topic refused with 430 shows the server’s words and keeps the form; one written in a tribe returns to that tribe', async () => {
+    const app = await open('#/cirTribeDetail/' + OPEN_TRIBE, SEEDED.phoneUser)
+    const { page } = app
+    await page.locator('[data-add-topic]').click({ timeout: 15_000 })
+    await page.waitForURL(new RegExp('#/addCirTopic/' + OPEN_TRIBE + '$'))
+    await form(page).locator('.add-topic-title').fill('不是成员的话题')
+    await form(page).locator('.add-topic-text').fill('正文')
+    await publish(page)
+    await toastShown(app, '加入部落后才能发布话题')
+    expect(page.url()).toMatch(new RegExp('#/addCirTopic/' + OPEN_TRIBE + '$'))
+    expect(await form(page).locator('.add-topic-title').inputValue()).toBe('不是成员的话题')
+
+    await page.evaluate((id) => (location.hash = '#/cirTribeDetail/' + id), LED_TRIBE)
+    await page.locator('[data-add-topic]').click({ timeout: 15_000 })
+    await page.waitForURL(new RegExp('#/addCirTopic/' + LED_TRIBE + '$'))
+    await form(page).locator('.add-topic-title').fill('部落里的新话题')
+    await form(page).locator('.add-topic-text').fill('首领发的')
+    const sent = page.waitForRequest(/topics_create\.php/)
+    await publish(page)
+    expect(new URL((await sent).url()).searchParams.get('tribeId')).toBe(LED_TRIBE)
+    await toastShown(app, '成功')
+    await page.waitForURL(new RegExp('#/cirTribeDetail/' + LED_TRIBE + '$'))
+    await page.locator('.tribe-topic', { hasText: '部落里的新话题' }).waitFor({ timeout: 10_000 })
   })
 })
 

@@ -104,6 +104,16 @@ function coverFallback(): Buffer {
   return c.png()
 }
 
+/** Tribe picture fallback: three heads side by side, the middle one in front. */
+function tribeFallback(): Buffer {
+  const c = new Canvas(240, 135, LIGHT)
+  for (const [x, r] of [[80, 16], [160, 16], [120, 20]]) {
+    c.disc(x, 52, r, MID)
+    c.disc(x, 118, r * 2, MID)
+  }
+  return c.png()
+}
+
 /** Avatar fallback: a head and shoulders. */
 function avatarFallback(): Buffer {
   const c = new Canvas(120, 120, LIGHT)
@@ -147,6 +157,7 @@ const files: Record<string, Buffer> = {
   'defaults/default_app.png': appFallback(),
   'defaults/default_device.png': deviceFallback(),
   'defaults/default_icon.png': iconFallback(),
+  'images/tribe_hot.png': tribeFallback(),
 }
 for (const [name, body] of Object.entries(files)) {
   const p = resolve(out, name)

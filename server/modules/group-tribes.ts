@@ -3,16 +3,18 @@ import { send } from '../lib/jsonp'
 import { nav } from '../fixtures/nav'
 import { TREND_LINES, TRIBE_DUTIES } from '../fixtures/group-text'
 import type { GroupStore, MemberRow, TribeRow } from '../fixtures/group'
-import { actingUser, answer, groupPageQuery, groupStore, groupTime, memberOf, MESSAGES, pageOf, q, readJson, refuse, sameUser, script } from './group-shared'
+import { readBody } from '../lib/body'
+import { storedPicturePath } from '../lib/picture'
+import { actingUser, answer, groupPageQuery, groupStore, groupTime, memberOf, MESSAGES, pageOf, q, refuse, sameUser, script } from './group-shared'
 
 // The group API's tribes: lists by interest, search, the tribes a user joined, one tribe with its
 // members and activity, membership (apply, approve or refuse, remove, leave), creation and update.
 // Only the leader decides on applications, removes members and edits the tribe; 430 and 431 refuse
 // a creation (430 the form, 431 a name in use).
 
-export const TRIBE_LIMITS = { name: 20, brief: 200, tags: 3 } as const
+/** As long as the app lets them be typed: nothing a user wrote is cut off unseen. */
+export const TRIBE_LIMITS = { name: 12, brief: 500 } as const
 
-const PICTURE_PATH = /^(?!.*\.\.)[A-Za-z0-9_][A-Za-z0-9_\-./]{0,199}$/
 /** The interest tab "全部" lists every tribe. */
 const ALL_TRIBES_TAG = nav.tribe.find((t) => t.name === '全部')?.tagId
 
@@ -29,8 +31,9 @@ function tribeView(ctx: ServerContext, tribe: TribeRow): Record<string, unknown>
   return {
     id: tribe.id,
     name: tribe.name,
-    avatar: tribe.avatar,
-    brief: tribe.brief,
+    // A tribe without a picture or an introduction sends none.
+    ...(tribe.avatar ? { avatar: tribe.avatar } : {}),
+    ...(tribe.brief ? { brief: tribe.brief } : {}),
     tags: tribe.tags.map((t) => ({ ...t })),
     leader: { id: tribe.leaderId, avatar: leader?.avatar ?? '', nickName: leader?.nickName ?? '' },
     createOn: groupTime(tribe.createOn),
@@ -51,7 +54,13 @@ function memberView(ctx: ServerContext, m: MemberRow): Record<string, unknown> {
 function interests(value: unknown): Array<{ id: string; name: string }> {
   if (!Array.isArray(value)) return []
   const ids = value.map((t) => (t && typeof t === 'object' ? String((t as { id?: unknown }).id ?? '') : ''))
-  return nav.tribe.filter((t) => ids.includes(t.tagId!)).map((t) => ({ id: t.tagId!, name: t.name })).slice(0, TRIBE_LIMITS.tags)
+  return nav.tribe.filter((t) => ids.includes(t.tagId!)).map((t) => ({ id: t.tagId!, name: t.name }))
+}
+
+function briefOf(value: unknown): string {
+  const brief = text(value)
+  if (brief.length > TRIBE_LIMITS.brief) throw refuse(430, '部落介绍不能超过' + TRIBE_LIMITS.brief + '字')
+  return brief
 }
 
 function nameInUse(store: GroupStore, name: string, except?: string): boolean {
@@ -184,21 +193,23 @@ export function register(app: ServerApp, ctx: ServerContext, _role: Role): void 
 
   script(app, 'POST', 'tribes_create', async (c) => {
     const actor = actingUser(c, { account: true, refusal: 430 })
-    const body = await readJson(c)
+    const body = await readBody(c)
     sameUser(actor, c.req.query('userId'), body.userId)
     const store = groupStore(ctx)
     const name = text(body.name)
     if (!name) throw refuse(430, '部落名称不能为空')
     if (name.length > TRIBE_LIMITS.name) throw refuse(430, '部落名称不能超过' + TRIBE_LIMITS.name + '字')
     if (nameInUse(store, name)) throw refuse(431, '这个部落名称已经被使用了')
-    const avatar = text(body.avatar)
-    if (avatar && !PICTURE_PATH.test(avatar)) throw refuse(430, '图片地址不正确')
+    const given = text(body.avatar)
+    // only a picture the image host keeps: never a data URL, another site's address or a made-up path
+    const avatar = given ? storedPicturePath(ctx, given) : ''
+    if (avatar === null) throw refuse(430, '图片地址不正确')
     const now = ctx.now()
     const tribe: TribeRow = {
       id: ctx.newId(),
       name,
       avatar,
-      brief: text(body.brief).slice(0, TRIBE_LIMITS.brief),
+      brief: briefOf(body.brief),
       tags: interests(body.tags),
       leaderId: actor.id,
       createOn: now,
@@ -215,24 +226,27 @@ export function register(app: ServerApp, ctx: ServerContext, _role: Role): void 
 
   script(app, 'POST', 'tribes_update', async (c) => {
     const actor = actingUser(c, { account: true })
-    const body = await readJson(c)
+    const body = await readBody(c)
     sameUser(actor, c.req.query('userId'), body.userId)
     const store = groupStore(ctx)
     const tribe = tribeOr404(store, text(body.id))
     requireLeader(tribe, actor)
+    // Only the tribe's own fields, each checked before any is changed: a refusal changes nothing.
+    const changes: Partial<Pick<TribeRow, 'name' | 'brief' | 'tags' | 'avatar'>> = {}
     if ('name' in body) {
       const name = text(body.name)
       if (!name || name.length > TRIBE_LIMITS.name) throw refuse(430, '部落名称需为1到' + TRIBE_LIMITS.name + '个字')
       if (nameInUse(store, name, tribe.id)) throw refuse(431, '这个部落名称已经被使用了')
-      tribe.name = name
+      changes.name = name
     }
-    if ('brief' in body) tribe.brief = text(body.brief).slice(0, TRIBE_LIMITS.brief)
-    if ('tags' in body) tribe.tags = interests(body.tags)
+    if ('brief' in body) changes.brief = briefOf(body.brief)
+    if ('tags' in body) changes.tags = interests(body.tags)
     if ('avatar' in body) {
-      const avatar = text(body.avatar)
-      if (!PICTURE_PATH.test(avatar)) throw refuse(430, '图片地址不正确')
-      tribe.avatar = avatar
+      const avatar = storedPicturePath(ctx, text(body.avatar))
+      if (avatar === null) throw refuse(430, '图片地址不正确')
+      changes.avatar = avatar
     }
+    Object.assign(tribe, changes)
     return answer(c, { result: [tribeView(ctx, tribe)] })
   })
 }

@@ -241,12 +241,12 @@ describe('topics', () => {
   })
 
   test('publishing: a public topic carries no tribe; a tribe topic needs a member; refusals are 430', async () => {
-    const body = { title: '新话题', content: '正文', imgs: ['upload/202605/x.jpg'], tags: [{ name: '全部', id: ALL_TAG.id }], androidApps: [], iosApps: [], smartDevices: [] }
+    const body = { title: '新话题', content: '正文', imgs: ['avatar/x.png'], tags: [{ name: '全部', id: ALL_TAG.id }], androidApps: [], iosApps: [], smartDevices: [] }
     const publish = (user: { id: string }, extra: object = {}, query: object = {}) =>
       s.post(G('topics_create'), { ...body, ...extra }, as(user, { userId: user.id, ...query }))
     const created = await publish(emailUser)
     expect(created.json.code).toBe(200)
-    expect(created.json.data.result[0]).toMatchObject({ tribeId: '0', title: '新话题', content: { imgs: ['upload/202605/x.jpg'] } })
+    expect(created.json.data.result[0]).toMatchObject({ tribeId: '0', title: '新话题', content: { imgs: ['avatar/x.png'] } })
     expect((await topics({ name: ALL_TAG.name })).results.find((t: any) => !t.top).id).toBe(created.json.data.result[0].id)
     const tribe = groupStore(s.ctx).tribeById.get(tribeIdOf(0))!
     expect((await publish(phoneUser, {}, { tribeId: tribe.id })).json.code).toBe(200)
@@ -308,7 +308,7 @@ describe('tribes', () => {
 
   test('creation: 430 for a tourist or a blank name, 431 for a name in use; the creator leads', async () => {
     const create = (user: { id: string }, name: string) =>
-      s.post(G('tribes_create'), { name, avatar: 'upload/202605/t.jpg', brief: '简介', tags: [{ id: nav.tribe[1].tagId, name: nav.tribe[1].name }, { id: 'made-up', name: 'x' }] }, as(user, { userId: user.id }))
+      s.post(G('tribes_create'), { name, avatar: 'avatar/t.png', brief: '简介', tags: [{ id: nav.tribe[1].tagId, name: nav.tribe[1].name }, { id: 'made-up', name: 'x' }] }, as(user, { userId: user.id }))
     expect((await create(tourist, '游客部落')).json.code).toBe(430)
     expect((await create(emailUser, '  ')).json.code).toBe(430)
     expect((await create(emailUser, '全屋智能研究所')).json).toMatchObject({ code: 431, data: { message: expect.any(String) } })

@@ -1,6 +1,7 @@
 import type { Role, ServerApp, ServerContext, UserRecord } from '../lib/context'
 import { actorOf } from '../lib/auth'
-import { addImageSource, cached, coverPng, png } from '../lib/picture'
+import { readBody } from '../lib/body'
+import { addImageSource, cached, coverPng, png, storedPicturePath } from '../lib/picture'
 import { ALL_TAG, topicRow, type GroupStore, type TopicRow } from '../fixtures/group'
 import { articleStore } from './articles'
 import {
@@ -13,7 +14,6 @@ import {
   MESSAGES,
   pageOf,
   q,
-  readJson,
   refuse,
   repliesOf,
   sameUser,
@@ -31,7 +31,6 @@ import { register as registerTribes } from './group-tribes'
 export const TOPIC_LIMITS = { title: 25, text: 500, reply: 500, pictures: 50, tags: 3 } as const
 
 /** A stored picture path the app may send: relative, plain characters, no climbing out. */
-const PICTURE_PATH = /^(?!.*\.\.)[A-Za-z0-9_][A-Za-z0-9_\-./]{0,199}$/
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
 
@@ -156,7 +155,7 @@ export function register(app: ServerApp, ctx: ServerContext, role: Role): void {
   script(app, 'POST', 'topics_reply', async (c) => {
     // Tourists may reply: the app lets anyone take part in a discussion.
     const actor = actingUser(c, { refusal: 404 })
-    const body = await readJson(c)
+    const body = await readBody(c)
     sameUser(actor, c.req.query('userId'), body.userId)
     const store = groupStore(ctx)
     const content = text(body.content)
@@ -225,7 +224,7 @@ export function register(app: ServerApp, ctx: ServerContext, role: Role): void {
 
   script(app, 'POST', 'topics_create', async (c) => {
     const actor = actingUser(c, { account: true, refusal: 430 })
-    const body = await readJson(c)
+    const body = await readBody(c)
     sameUser(actor, c.req.query('userId'), body.userId)
     const store = groupStore(ctx)
     const tribeId = q(c, 'tribeId')
@@ -239,8 +238,9 @@ export function register(app: ServerApp, ctx: ServerContext, role: Role): void {
     if (!title || !content) throw refuse(430, '标题和正文都不能为空')
     if (title.length > TOPIC_LIMITS.title) throw refuse(430, '标题不能超过' + TOPIC_LIMITS.title + '字')
     if (content.length > TOPIC_LIMITS.text) throw refuse(430, '正文不能超过' + TOPIC_LIMITS.text + '字')
-    const imgs = Array.isArray(body.imgs) ? body.imgs : []
-    if (imgs.length > TOPIC_LIMITS.pictures || !imgs.every((p) => typeof p === 'string' && PICTURE_PATH.test(p))) throw refuse(430, '图片地址不正确')
+    const given = Array.isArray(body.imgs) ? body.imgs : []
+    const imgs = given.map((p) => storedPicturePath(ctx, p))
+    if (imgs.length > TOPIC_LIMITS.pictures || imgs.includes(null)) throw refuse(430, '图片地址不正确')
     const articles = articleStore(ctx)
     const tags = tagsFrom(body.tags)
     const row = topicRow({

@@ -127,7 +127,7 @@ export const groupApi = {
   },
 
   tribesByTag: (tag: string | undefined, limit: number, offset: number) => jsonp<TribeRecord>('tribes', { tag, limit, offset }),
-  searchTribes: (q: string) => get<TribeRecord>('tribes', { q, limit: 10, offset: 0, type: 1 }, true),
+  searchTribes: (q: string, offset = 0) => get<TribeRecord>('tribes', { q, limit: 10, offset, type: 1 }, offset === 0),
   tribesUserJoin: (limit: number, offset: number) =>
     get<TribeRecord>('tribes_userjoin', { type: 1, state: 1, userId: storedUserId(), limit, offset, orderBy: 0 }),
   tribeDetail: (tribeId: string) => jsonp<TribeRecord>('tribes_detail', { tribeId }),
@@ -170,6 +170,15 @@ export function rowsOf<T>(body: GroupApiEnvelope<T> | null | undefined): T[] {
   const data = body?.data
   for (const rows of [data?.results, data?.result, body?.results]) if (Array.isArray(rows)) return rows.filter((r) => r && typeof r === 'object')
   return []
+}
+
+/** The record a detail read brings (the first of its rows), or null when it fails or brings none. */
+export async function firstRow<T>(pending: Promise<GroupApiEnvelope<T>>): Promise<T | null> {
+  try {
+    return rowsOf(await pending)[0] ?? null
+  } catch {
+    return null
+  }
 }
 
 export interface GroupPage<T> {

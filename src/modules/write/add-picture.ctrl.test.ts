@@ -41,6 +41,9 @@ describe('the return routing', () => {
     ['a tribe being created', { name: 'cirTribe', activeTab: 'addCirTribe' }, {}, { name: 'addCirTribePic' }, { name: 'addCirTribePic' }],
     ['the tribe settings, with no item written', { name: 'cirTribe', activeTab: 'cirTribeSetting', tribeId: 't9' }, undefined, '/cirTribeSetting/t9', '/cirTribeSetting/t9'],
     ['a tribe otherwise: "保存" stays', { name: 'cirTribe' }, {}, null, { name: 'addCirTribePic' }],
+    // A topic form left behind by an earlier visit does not take the tribe screens' picture.
+    ['a tribe being created, with an old topic form', { name: 'cirTribe', activeTab: 'addCirTribe' }, { tribeId: 't1' }, { name: 'addCirTribePic' }, { name: 'addCirTribePic' }],
+    ['the tribe settings, with an old topic form', { name: 'cirTribe', activeTab: 'cirTribeSetting', tribeId: 't9' }, { tribeId: 't1' }, '/cirTribeSetting/t9', '/cirTribeSetting/t9'],
   ])('%s', (_name, tab, content, saved, backed) => {
     expect(pictureReturnRoute(tab, content)?.to ?? null).toEqual(saved)
     expect(pictureBackRoute(tab, content, 'addArticle')).toEqual(backed)

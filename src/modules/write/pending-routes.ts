@@ -15,7 +15,4 @@ export const pendingWriteRoutes: RouteRecordRaw[] = [
   waiting('/questionDetail/:id', 'questionDetail', '技能详情'),
   // Waits for the Q&A question detail (skills).
   waiting('/interlocutionDetail/:id', 'interlocutionDetail', '问答详情'),
-  // Wait for the tribe screens: the tribe's picture step, the tribe settings.
-  waiting('/addCirTribePic', 'addCirTribePic', '部落形象'),
-  waiting('/cirTribeSetting/:id', 'cirTribeSetting', '部落设置'),
 ]

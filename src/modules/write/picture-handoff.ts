@@ -78,9 +78,11 @@ export function pictureReturnRoute(tab: CurrentTab | undefined, content: WriteCo
   const topicOf = (id: unknown) => '/addCirTopic/' + encodeURIComponent(String(id))
   if (tab?.name === 'cirTopic') return { to: topicOf(tribeId || 'tribeId') }
   if (tab?.name === 'cirTribe') {
-    if (tribeId) return { to: topicOf(tribeId) }
+    // The tribe screens name themselves in `activeTab` (the add-topic screen never sets it), so they
+    // come first: a topic form left in `content` by an earlier visit must not take their picture.
     if (tab.activeTab === 'addCirTribe') return { to: { name: 'addCirTribePic' } }
     if (tab.activeTab === 'cirTribeSetting') return { to: '/cirTribeSetting/' + encodeURIComponent(String(tab.tribeId ?? '')), viaTribeSetting: true }
+    if (tribeId) return { to: topicOf(tribeId) }
     return null
   }
   return { to: { name: 'addArticle' } }
@@ -103,8 +105,9 @@ export function handBackPicture(go: (to: RouteLocationRaw) => void, path: string
 export function pictureBackRoute(tab: CurrentTab | undefined, content: WriteContent | undefined, stateName: string): RouteLocationRaw {
   const tribeId = content?.tribeId
   if (tab?.name === 'cirTribe') {
-    if (tribeId) return '/addCirTopic/' + encodeURIComponent(String(tribeId))
+    if (tab.activeTab === 'addCirTribe') return { name: 'addCirTribePic' }
     if (tab.activeTab === 'cirTribeSetting') return '/cirTribeSetting/' + encodeURIComponent(String(tab.tribeId ?? ''))
+    if (tribeId) return '/addCirTopic/' + encodeURIComponent(String(tribeId))
     return { name: 'addCirTribePic' }
   }
   if (tab?.name === 'cirTopic') return '/addCirTopic/' + encodeURIComponent(String(tribeId || 'tribeId'))

@@ -171,12 +171,11 @@ describe('the product record', () => {
 describe('the topic request', () => {
   const topic = { header: { p: '周末骑行' }, title: '周末骑行', contentP: '一起去', contentImgs: ['upload/t1.jpg', 'data:image/png;base64,x'], tribeId: 't7', tags: [{ id: 'g1', name: '出行' }] }
 
-  test('a tribe topic carries its tribe; apps and products go as id and name pairs; no data URL among the pictures', () => {
-    const { query, body } = topicRequest(
-      input({ content: topic, currentTab: { name: 'cirTribe' }, apps: [{ id: 'a1', name: '米柚', icon: 'x' }], devices: [{ id: 'd1', name: '门锁', brand: 'b' }] }),
-      'u-stored',
+  test('a tribe topic names its tribe; the title is the header’s; apps and products go as id and name pairs; no data URL among the pictures', () => {
+    const { tribeId, body } = topicRequest(
+      input({ content: { ...topic, title: '改过的标题' }, currentTab: { name: 'cirTribe' }, apps: [{ id: 'a1', name: '米柚', icon: 'x' }], devices: [{ id: 'd1', name: '门锁', brand: 'b' }] }),
     )
-    expect(query).toEqual({ userId: 'u-stored', tribeId: 't7' })
+    expect(tribeId).toBe('t7')
     expect(body).toEqual({
       title: '周末骑行',
       content: '一起去',
@@ -188,7 +187,13 @@ describe('the topic request', () => {
     })
   })
 
-  test('a public topic carries no tribe', () => {
-    expect(topicRequest(input({ content: { ...topic, tribeId: 'tribeId' }, currentTab: { name: 'cirTopic' } }), 'u').query).toEqual({ userId: 'u' })
+  test('a public topic names no tribe, whatever the form holds', () => {
+    const request = topicRequest(input({ content: { ...topic, tribeId: 'tribeId' }, currentTab: { name: 'cirTopic' } }))
+    expect('tribeId' in request).toBe(false)
+  })
+
+  test('a form without tags or pictures still sends lists', () => {
+    const { body } = topicRequest(input({ content: { header: { p: 't' }, contentP: 'p' }, currentTab: { name: 'cirTopic' } }))
+    expect([body.tags, body.imgs, body.iosApps, body.smartDevices]).toEqual([[], [], [], []])
   })
 })

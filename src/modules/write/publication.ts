@@ -2,6 +2,7 @@ import { toRaw } from 'vue'
 import { isWebAddress } from '@/core/browser'
 import type { CurrentTab } from '@/core/types'
 import type { ProductDraft } from '@/modules/product/product-data'
+import type { TopicCreateBody } from '@/modules/circle/group-api'
 import type { PickedApp, PickedDevice, WriteContent, WriteSection } from './item'
 
 // The records that publishing sends, built from the item being written. Nothing here sends or
@@ -132,19 +133,21 @@ export function completeProduct(product: ProductDraft, input: PublishInput): Pub
   return record
 }
 
-/** Query and body of `topics_create`. */
-export function topicRequest(input: PublishInput, storedUserId: string | null): { query: Record<string, string>; body: Record<string, unknown> } {
+/**
+ * What `topics_create` carries: the body, and the tribe for a topic written inside one (a public
+ * topic names none). The user it acts for is added by the group transport.
+ */
+export function topicRequest(input: PublishInput): { tribeId?: string; body: TopicCreateBody } {
   const content = input.content ?? {}
-  const query: Record<string, string> = { userId: storedUserId ?? '' }
-  if (input.currentTab?.name === 'cirTribe') query.tribeId = String(content.tribeId ?? '')
+  const tribeId = input.currentTab?.name === 'cirTribe' ? String(content.tribeId ?? '') : undefined
   const pair = (x: { id: string; name?: string }) => ({ id: x.id, name: x.name })
   return {
-    query,
+    ...(tribeId !== undefined ? { tribeId } : {}),
     body: {
-      title: content.header?.p,
-      content: content.contentP,
+      title: String(content.header?.p ?? ''),
+      content: String(content.contentP ?? ''),
       imgs: (Array.isArray(content.contentImgs) ? content.contentImgs : []).map(storedPath).filter(Boolean),
-      tags: plain(content.tags),
+      tags: plain(content.tags) ?? [],
       androidApps: [],
       iosApps: (input.apps ?? []).map(pair),
       smartDevices: (input.devices ?? []).map(pair),

@@ -261,7 +261,10 @@ describe('topics', () => {
     await navigated()
     const sent = api.last()!
     expect(sent.url.host).toBe('group.test')
-    expect(sent.params.userId).toBe('u-stored')
+    // The group transport: JSON under the form content type, the acting user and the tribe in the query.
+    expect(sent.contentType).toBe('application/x-www-form-urlencoded; charset=UTF-8')
+    expect(sent.params).toEqual({ _client: 8, ...(name === 'cirTribe' ? { userId: 'u-stored', tribeId: 't7' } : { userId: 'u-stored' }) })
+    expect(sent.data).toMatchObject({ title: '周末骑行', content: '一起去', imgs: [], tags: [] })
     expect(sent.mask).toBe(true)
     cleared()
     expect(toastTexts()).toEqual(['成功'])
@@ -274,6 +277,11 @@ describe('topics', () => {
     api.on('POST', TOPIC, { body: { code: 430, data: { message: '今日发帖已达上限' } } })
     await save()
     api.on('POST', TOPIC, { body: { code: 404, data: { message: 'x' } } })
+    await save()
+    // A reply that is no envelope, or a failed exchange, is no success either.
+    api.on('POST', TOPIC, { body: '<html>' })
+    await save()
+    api.on('POST', TOPIC, { status: 502, body: null })
     await save()
     expect(toasts.shown).toEqual([{ message: '今日发帖已达上限', position: 'top', duration: 2500 }])
     expect(root.content).toEqual(topic())

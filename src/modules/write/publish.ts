@@ -1,10 +1,8 @@
 import { root } from '@/core/root'
 import { appRouter } from '@/core/router'
-import { http } from '@/core/http'
-import { settings } from '@/core/settings'
-import { CacheFactory } from '@/core/storage'
 import { toast } from '@/platform/ui/toast'
 import { useArticleService } from '@/modules/discover/article.service'
+import { codeOf, groupApi, messageOf } from '@/modules/circle/group-api'
 import { productData, resetProductData } from '@/modules/product/product-data'
 import { clearData, dropStaleEdit, sameRecord } from './item'
 import { dropResumedSketch } from './drafts'
@@ -111,22 +109,21 @@ async function publishSkill(state: string | undefined, base: PublishInput): Prom
 }
 
 async function publishTopic(base: PublishInput): Promise<void> {
-  const { query, body } = topicRequest(base, CacheFactory.get('userId'))
-  const tribeId = base.content?.tribeId
+  const { tribeId, body } = topicRequest(base)
   let reply
   try {
-    reply = await http.post(settings.PHP_BASE + '/v4/group/topics_create.php', body, { params: query, mask: true })
+    reply = await groupApi.topicsCreate(body, tribeId)
   } catch {
     return
   }
-  const envelope = reply.data as { code?: number; data?: { message?: string } } | null
-  if (envelope?.code === 430) return toast(String(envelope.data?.message ?? ''), 'top', SUCCESS_MS)
-  if (envelope?.code !== 200) return
+  const code = codeOf(reply)
+  if (code === 430) return toast(messageOf(reply), 'top', SUCCESS_MS)
+  if (code !== 200) return
   dropResumedSketch()
   clearData()
   toast(SUCCESS, 'top', SUCCESS_MS)
   if (base.currentTab?.name === 'cirTopic') go('/cirTopicList')
-  else go('/cirTribeDetail/' + encodeURIComponent(String(tribeId ?? '')))
+  else go('/cirTribeDetail/' + encodeURIComponent(tribeId ?? ''))
 }
 
 /** Publishes the item being written; settles once the outcome has been acted on. */

@@ -13,6 +13,7 @@ import { openCommentDialogFor } from '@/modules/common/dialogs/comment-dialog'
 import type { AppRecord, DetailParam, ProductBrief } from '@/modules/common/qor-types'
 import { codeOf, groupApi, groupPage, isKnownReply, messageOf, rowsOf, type GroupApiEnvelope } from '../group-api'
 import type { TopicRecord } from '../types'
+import { createTouchBars } from '../touch-bars'
 import '../root-fields'
 
 // One topic: its record, then side by side the first page of replies, the favourite check and the
@@ -50,7 +51,7 @@ export function createCirTopicDetailCtrl(id: string) {
     scrollUpOrDown: false,
   })
   let param: DetailParam = buildDetailParam(id)
-  let touchY = 0
+  const bars = createTouchBars(state)
 
   /** The apps of the reported platform ("ios" → `iosApps`), settled again with every reload. */
   function settleApps() {
@@ -236,14 +237,7 @@ export function createCirTopicDetailCtrl(id: string) {
       const total = Number(state.itemComments?.total)
       return Number.isFinite(total) && (state.itemComments?.results.length ?? 0) < total
     },
-    onTouchStart(y: number) {
-      touchY = y
-    },
-    /** A single finger above where it began hides the header and footer; at or below shows them. */
-    onTouchMove(y: number, fingers: number, zoomed: boolean) {
-      if (fingers !== 1 || zoomed) return
-      state.scrollUpOrDown = y < touchY
-    },
+    ...bars,
   }
 }
 
