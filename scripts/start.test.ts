@@ -22,11 +22,20 @@ async function takePort(port = 0): Promise<number> {
   return (s.address() as { port: number }).port
 }
 
-/** A port whose neighbour is free, taken. */
+function isFree(port: number): Promise<boolean> {
+  const s = createServer()
+  return new Promise((done) => {
+    s.once('error', () => done(false))
+    s.listen(port, '127.0.0.1', () => s.close(() => done(true)))
+  })
+}
+
+/** A port taken, with both neighbours free (other programs on the machine hold ports too). */
 async function takenPort(): Promise<number> {
   for (;;) {
     const p = await takePort()
-    if (p < 65000) return p
+    if (p > 1025 && p < 65000 && (await isFree(p - 1)) && (await isFree(p + 1))) return p
+    blockers.pop()!.close()
   }
 }
 

@@ -5,10 +5,8 @@ import type { RouteRecordRaw } from 'vue-router'
 // picture screen ends somewhere real. Drop an entry when its screen is registered.
 
 const comingSoon = () => import('@/modules/common/placeholder/ComingSoon.vue')
-const toolStub = () => import('./tpls/PictureToolStub.vue')
 
 const waiting = (path: string, name: string, title: string): RouteRecordRaw => ({ path, name, component: comingSoon, props: { title, state: name } })
-const tool = (name: string, title: string): RouteRecordRaw => ({ path: '/' + name, name, component: toolStub, props: { title, state: name } })
 
 export const pendingWriteRoutes: RouteRecordRaw[] = [
   // Waits for the tag step of tips and questions (skills).
@@ -17,10 +15,4 @@ export const pendingWriteRoutes: RouteRecordRaw[] = [
   waiting('/questionDetail/:id', 'questionDetail', '技能详情'),
   // Waits for the Q&A question detail (skills).
   waiting('/interlocutionDetail/:id', 'interlocutionDetail', '问答详情'),
-  // Wait for the five picture tools.
-  tool('edtPicture_crop', '裁剪'),
-  tool('edtPicture_rotate', '旋转'),
-  tool('edtPicture_magnifier', '放大镜'),
-  tool('edtPicture_expression', '表情'),
-  tool('edtPicture_word', '艺术笔'),
 ]

@@ -1,4 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router'
+import { pictureToolRoutes } from './tools/routes'
 
 // The authoring states. None is kept between visits: each is built afresh on every entry.
 export const writeRoutes: RouteRecordRaw[] = [
@@ -9,4 +10,5 @@ export const writeRoutes: RouteRecordRaw[] = [
   { path: '/addPicture', name: 'addPicture', component: () => import('./AddPicture.vue') },
   { path: '/addAPP', name: 'addAPP', component: () => import('./RelatedPicker.vue'), props: { kind: 'app' } },
   { path: '/addSmartDev', name: 'addSmartDev', component: () => import('./RelatedPicker.vue'), props: { kind: 'device' } },
+  ...pictureToolRoutes,
 ]
