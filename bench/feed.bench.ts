@@ -1,7 +1,4 @@
-import { gzipSync } from 'node:zlib'
-import { readFileSync, existsSync } from 'node:fs'
-import { join } from 'node:path'
-import { BENCH_DIST, buildForBench, kib, median, phonePage, startBench, returningStorage as sharedReturningStorage, seed } from './lib'
+import { buildForBench, gzipOfScripts, kib, median, phonePage, startBench, returningStorage as sharedReturningStorage, seed } from './lib'
 import { SEEDED } from '../server/fixtures/users'
 
 // The reading path on a phone: how soon the feed shows five items, what JavaScript it took to get
@@ -25,18 +22,6 @@ const bench = await startBench()
 
 /** A returning user, as after a first run. */
 const returningStorage = () => sharedReturningStorage(bench.server, SEEDED.emailUser)
-
-
-/** Gzip size of the app's own scripts the page loaded, measured on the built files. */
-function gzipOfScripts(urls: string[]): number {
-  let total = 0
-  for (const u of new Set(urls)) {
-    const path = new URL(u).pathname
-    const file = join(BENCH_DIST, path)
-    if (path.endsWith('.js') && existsSync(file)) total += gzipSync(readFileSync(file), { level: 9 }).length
-  }
-  return total
-}
 
 async function timeToFive(storage: Record<string, string> | null) {
   const { page } = await phonePage(bench.browser, true)

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process'
-import { appendFileSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { appendFileSync, existsSync, readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../e2e/chromium'
 import { startLocalServer } from '../server/start'
@@ -84,6 +85,17 @@ export async function returningStorage(server: { url: string; ctx: { seededToken
   const config = (await (await fetch(serverUrl + '/v3/client/config?_client=8')).json()).data
   const record = (await (await fetch(serverUrl + '/v3/users/' + user.id + '?_token=' + user.token + '&_client=8')).json()).data
   return { userId: user.id, accessToken: user.token, subTitles: JSON.stringify(config), userInfo: JSON.stringify(record) }
+}
+
+/** Gzip size (level 9) of the app's own scripts among these addresses, measured on the built files. */
+export function gzipOfScripts(urls: string[]): number {
+  let total = 0
+  for (const u of new Set(urls)) {
+    const path = new URL(u).pathname
+    const file = join(BENCH_DIST, path)
+    if (path.endsWith('.js') && existsSync(file)) total += gzipSync(readFileSync(file), { level: 9 }).length
+  }
+  return total
 }
 
 export function median(xs: number[]): number {

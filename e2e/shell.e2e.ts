@@ -93,6 +93,7 @@ describe('tab bar', () => {
     await page.locator('[data-screen="skill"]').waitFor()
     await page.evaluate(() => document.querySelector('[data-screen="skill"]')!.setAttribute('data-mark', '1'))
     await go(page, '/addTitle')
+    await page.locator('[data-screen="addTitle"]').waitFor()
     await page.evaluate(() => document.querySelector('[data-screen="addTitle"]')!.setAttribute('data-mark', '1'))
     await go(page, '/skill')
     await page.locator('[data-screen="skill"][data-mark="1"]').waitFor()

@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest'
-import type { Page, Request } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { apiRequests, useStack, type AppPage } from './harness'
 import { SEEDED } from '../server/fixtures/users'
+import { choose, here, jpeg, posted, screen } from './writing'
 
 // Writing in Chromium (web setting, pictures through the file input) against the local API server:
 // an article from its title to the feed's "我的", the done checks, abandoning and drafts, the
@@ -22,35 +23,9 @@ const setRoot = (page: Page, values: Record<string, unknown>) => page.evaluate((
 const readRoot = <T>(page: Page, key: string) => page.evaluate((k) => JSON.parse(JSON.stringify((window as any).__morvaneTest.root[k] ?? null)), key) as Promise<T>
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const prompt = (page: Page, id: string) => page.locator(`[data-prompt="${id}"]`)
-/** A screen that is shown or coming in; the one sliding out during a transition is left aside. */
-const LIVE = ':not([class*="-leave-"])'
-const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]${LIVE}`)
-const here = (page: Page) => page.locator(`.app-views > [data-screen]${LIVE}`)
-
 async function editorAt(page: Page, hash: string) {
   await go(page, hash)
   await screen(page, 'addArticle').waitFor()
-}
-
-/** A JPEG drawn in the page: left half red, right half blue. */
-async function jpeg(page: Page, width: number, height: number, quality = 0.9): Promise<Buffer> {
-  const base64 = await page.evaluate(
-    async ([w, h, q]) => {
-      const canvas = new OffscreenCanvas(w, h)
-      const ctx = canvas.getContext('2d')!
-      ctx.fillStyle = '#e00000'
-      ctx.fillRect(0, 0, w / 2, h)
-      ctx.fillStyle = '#0000e0'
-      ctx.fillRect(w / 2, 0, w / 2, h)
-      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: q })
-      const bytes = new Uint8Array(await blob.arrayBuffer())
-      let text = ''
-      for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-      return btoa(text)
-    },
-    [width, height, quality] as const,
-  )
-  return Buffer.from(base64, 'base64')
 }
 
 /** The same JPEG with an EXIF orientation: an APP1 segment right after the start marker. */
@@ -60,20 +35,6 @@ function withOrientation(file: Buffer, orientation: number): Buffer {
   const length = Buffer.alloc(2)
   length.writeUInt16BE(payload.length + 2)
   return Buffer.concat([file.subarray(0, 2), Buffer.from([0xff, 0xe1]), length, payload, file.subarray(2)])
-}
-
-/** Chooses a file through the editor's control that opens the file chooser. */
-async function choose(page: Page, control: string, buffer: Buffer, name = 'photo.jpg', mimeType = 'image/jpeg') {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), here(page).locator(control).first().click()])
-  await chooser.setFiles({ name, mimeType, buffer })
-}
-
-function posted(page: Page, path: RegExp): Array<Record<string, any>> {
-  const bodies: Array<Record<string, any>> = []
-  page.on('request', (r: Request) => {
-    if (r.method() === 'POST' && path.test(new URL(r.url()).pathname)) bodies.push(JSON.parse(r.postData() ?? 'null'))
-  })
-  return bodies
 }
 
 describe('an article', () => {

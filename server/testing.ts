@@ -31,6 +31,13 @@ export interface Reply {
 
 export const BASE = 'http://127.0.0.1:9'
 
+/** The value of a JSONP reply made for the callback `cb`. */
+export function jsonpValue(text: string): any {
+  const m = /^\/\*\*\/cb\(([\s\S]*)\);$/.exec(text)
+  if (!m) throw new Error('not a JSONP reply: ' + text.slice(0, 80))
+  return JSON.parse(m[1])
+}
+
 export function url(path: string, query: Record<string, string | number | undefined> = {}): string {
   const u = new URL(path, BASE)
   for (const [k, v] of Object.entries(query)) if (v !== undefined) u.searchParams.append(k, String(v))

@@ -240,6 +240,16 @@ export function pseudoRandom(seed: number): () => number {
   }
 }
 
+/** A repeatable generator with the two ways seeded fixtures use it: a pick from a list, a whole number in a range. */
+export function seededPicks(seed: number) {
+  const rnd = pseudoRandom(seed)
+  return {
+    rnd,
+    pick: <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)],
+    int: (lo: number, hi: number) => lo + Math.floor(rnd() * (hi - lo + 1)),
+  }
+}
+
 function emptyStore(): Store {
   return {
     users: new Map(),

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, test } from 'vitest'
-import { testServer, type TestServer } from '../testing'
+import { testServer, jsonpValue as jsonp, type TestServer } from '../testing'
 import { nav } from '../fixtures/nav'
 import { SEEDED } from '../fixtures/users'
 import { ARTICLE_COUNT } from '../fixtures/articles'
 import { articleStore } from './articles'
+import { productStore } from './products'
 
 const { phoneUser, emailUser, tourist } = SEEDED
 const hot = nav.kelo[0].tagId!
@@ -12,12 +13,6 @@ let s: TestServer
 beforeEach(() => {
   s = testServer()
 })
-
-function jsonp(text: string): any {
-  const m = /^\/\*\*\/cb\(([\s\S]*)\);$/.exec(text)
-  if (!m) throw new Error('not a JSONP reply: ' + text.slice(0, 80))
-  return JSON.parse(m[1])
-}
 
 async function feed(tag: string, offset: number, limit = 10) {
   return (await s.get('/v3/articles', { q: '', tag, limit, offset, status: 1 })).json.data
@@ -242,11 +237,26 @@ describe('publishing an article', () => {
   test('the picked apps and products are kept in order, unknown ids dropped, and the article reads back with them', async () => {
     const [a1, a2] = store().apps
     const [d1] = store().products
-    const r = await s.post('/v4/articles', article({}, { apps: { ios: [a2.id, 'nope', a1.id, a2.id] }, smartDevices: [d1.id] }), { _token: s.tokenOf(phoneUser) })
+    // The picker lists every product of the channel, not only those seeded articles show.
+    const products = productStore(s.ctx)
+    const d2 = products.products.find((p) => !store().products.some((d) => d.id === p.id) && p.address.length && typeof p.price === 'string')!
+    const r = await s.post(
+      '/v4/articles',
+      article({}, { apps: { ios: [a2.id, 'nope', a1.id, a2.id] }, smartDevices: [d2.id, 'nope', d1.id, d2.id] }),
+      { _token: s.tokenOf(phoneUser) },
+    )
     expect(r.status).toBe(200)
     const detail = jsonp((await s.get('/v3/articles/' + r.json.data.id, { callback: 'cb' })).text)
     expect(detail.web.apps.ios.map((x: any) => x.id)).toEqual([a2.id, a1.id])
-    expect(detail.ios.smartDevices.map((x: any) => x.id)).toEqual([d1.id])
+    expect(detail.ios.smartDevices.map((x: any) => x.id)).toEqual([d2.id, d1.id])
+    // shown by the article's product dialog as the product channel has it: brand by name, its price and shops
+    const brand = Object.values(products.brands).flat().find((b) => b.tagId === d2.brand)!.name
+    expect(detail.ios.smartDevices[0]).toMatchObject({ name: d2.name, icon: d2.icon, brand, sales: { price: d2.price } })
+    const own = jsonp((await s.get('/v3/devices/' + d2.id, { callback: 'cb' })).text)
+    expect(detail.ios.smartDevices[0].sales.address).toEqual(own.sales.address)
+    // the product's own articles can be found by it
+    const found = (await s.get('/v3/articlesForSearch', { q: '', deviceId: d2.id, limit: 10, offset: 0 })).json.data.results
+    expect(found.map((a: any) => a.id)).toContain(r.json.data.id)
     expect(detail.ios.content.sections).toEqual([{ p: '开箱' }, { img: 'avatar/s1.png', p: '正面' }])
     expect(detail.user.id).toBe(phoneUser.id)
   })

@@ -6,7 +6,10 @@ import { bare, ok, page, pageQuery, refusal } from '../lib/envelope'
 import { authorOf } from '../lib/accounts'
 import { addImageSource, avatarPng, cached, coverPng, png, storedPicturePath } from '../lib/picture'
 import { stamp14 } from '../lib/time'
-import { seedArticleStore, type ArticleRow, type ArticleStore, type SectionRow } from '../fixtures/articles'
+import { COLLECTION_KEYS, registerCollections } from '../lib/collections'
+import { carouselPage } from '../lib/carousel'
+import { seedArticleStore, type ArticleRow, type ArticleStore, type ProductRow, type SectionRow } from '../fixtures/articles'
+import { sectionsOf } from '../lib/sections'
 import { provideUserArticles } from './common'
 import { nav } from '../fixtures/nav'
 import { register as registerComments } from './comments'
@@ -22,8 +25,8 @@ export const ARTICLE_KEYS = {
   notFound: 'error.openapi.article.not.exists',
   attitudeInvalid: 'error.openapi.attitude.invalid',
   attitudeRepeat: 'error.openapi.attitude.repeat',
-  collected: 'error.openapi.collection.repeat',
-  notCollected: 'error.openapi.collection.not.exists',
+  collected: COLLECTION_KEYS.repeat,
+  notCollected: COLLECTION_KEYS.missing,
   touristPublish: 'error.openapi.user.tourist',
   titleMissing: 'error.openapi.article.title.empty',
 } as const
@@ -112,16 +115,28 @@ export function articleRecord(ctx: ServerContext, a: ArticleRow, viewer: UserRec
 export const MAX_RELATED = 5
 
 /** The ids of a list, kept only where they name a known record; at most five, each once. */
-function related<T extends { id: string }>(ids: unknown, known: T[]): T[] {
+function related<T extends { id: string }>(ids: unknown, find: (id: string) => T | undefined): T[] {
   if (!Array.isArray(ids)) return []
-  const byId = new Map(known.map((k) => [k.id, k]))
   const out: T[] = []
   for (const id of ids) {
-    const found = typeof id === 'string' ? byId.get(id) : undefined
-    if (found && !out.includes(found)) out.push(found)
+    const found = typeof id === 'string' ? find(id) : undefined
+    if (found && !out.some((o) => o.id === found.id)) out.push(found)
     if (out.length === MAX_RELATED) break
   }
   return out
+}
+
+/** How a publication finds the product an id names, as an article shows it. */
+export type ArticleDeviceLookup = (id: string) => ProductRow | undefined
+
+const deviceLookups = new WeakMap<ServerContext, ArticleDeviceLookup>()
+
+/**
+ * The product family names the products an article may show: all of its products, not only those the
+ * seeded articles show. Without it, an article can name only those.
+ */
+export function provideArticleDevices(ctx: ServerContext, lookup: ArticleDeviceLookup): void {
+  deviceLookups.set(ctx, lookup)
 }
 
 /** What a publication may set: title, cover, sections (text, picture, player), apps and products. */
@@ -129,25 +144,14 @@ function publishedFields(ctx: ServerContext, body: Record<string, unknown>): Pic
   const title = typeof body.title === 'string' ? body.title.trim().slice(0, 100) : ''
   if (!title) throw refusal(ARTICLE_KEYS.titleMissing)
   const web = (body.web && typeof body.web === 'object' ? body.web : {}) as { content?: { sections?: unknown }; apps?: { ios?: unknown }; smartDevices?: unknown }
-  const rawSections = Array.isArray(web.content?.sections) ? (web.content!.sections as unknown[]) : []
-  const sections: SectionRow[] = rawSections.slice(0, 200).flatMap((s) => {
-    if (!s || typeof s !== 'object') return []
-    const r = s as Record<string, unknown>
-    const out: SectionRow = {}
-    if (typeof r.p === 'string') out.p = r.p.slice(0, 20000)
-    // a picture the image host does not keep is no picture of the article
-    const img = storedPicturePath(ctx, r.img)
-    if (img) out.img = img
-    if (typeof r.embed === 'string' && r.embed.startsWith('<iframe')) out.embed = r.embed.slice(0, 2000)
-    return Object.keys(out).length ? [out] : []
-  })
   const store = articleStore(ctx)
+  const ownDevice = (id: string) => store.products.find((p) => p.id === id)
   return {
     title,
     coverfigure: storedPicturePath(ctx, body.coverfigure) ?? '',
-    sections,
-    apps: related(web.apps?.ios, store.apps),
-    products: related(web.smartDevices, store.products),
+    sections: sectionsOf(ctx, web.content?.sections),
+    apps: related(web.apps?.ios, (id) => store.apps.find((a) => a.id === id)),
+    products: related(web.smartDevices, deviceLookups.get(ctx) ?? ownDevice),
   }
 }
 
@@ -194,14 +198,14 @@ export function register(app: ServerApp, ctx: ServerContext, role: Role): void {
   app.get('/v3/articles/carousel', (c) => {
     const store = articleStore(ctx)
     const tag = q(c, 'tag')
-    const rows = (!tag || tag === nav.kelo[0].tagId ? store.carousels : []).map((s) => {
-      const out: Record<string, unknown> = { id: s.id, type: s.type, name: s.name, coverfigure: s.coverfigure }
-      if (s.type === 2 && s.url) out.url = ctx.urls.main + s.url
-      const a = s.articleId ? store.byId.get(s.articleId) : undefined
-      if (a) out.article = { id: a.id, title: a.title, coverfigure: a.coverfigure }
-      return out
-    })
-    return ok(c, page(rows, 0, rows.length))
+    const slides = !tag || tag === nav.kelo[0].tagId ? store.carousels : []
+    return ok(
+      c,
+      carouselPage(ctx, slides, (s) => {
+        const a = s.articleId ? store.byId.get(s.articleId) : undefined
+        return a && ['article', { id: a.id, title: a.title, coverfigure: a.coverfigure }]
+      }),
+    )
   })
 
   app.get('/v3/articles', (c) => {
@@ -253,23 +257,7 @@ export function register(app: ServerApp, ctx: ServerContext, role: Role): void {
     return ok(c, { id: attitude.id, count: attitude.seeded + attitude.voters.size })
   })
 
-  app.post('/v3/users/me/articles/collections', (c) => {
-    const actor = requireActor(c)
-    const a = articleOr404(ctx, q(c, 'id'))
-    if (a.collectors.has(actor.id)) throw refusal(ARTICLE_KEYS.collected, 429)
-    a.collectors.add(actor.id)
-    actor.collections.articles.count += 1
-    return ok(c, { count: a.collectors.size })
-  })
-
-  app.get('/v3/users/me/articles/collectionsForJsonp', (c) => {
-    const actor = requireActor(c)
-    const a = articleOr404(ctx, q(c, 'id'))
-    if (!a.collectors.has(actor.id)) throw refusal(ARTICLE_KEYS.notCollected, 429)
-    a.collectors.delete(actor.id)
-    actor.collections.articles.count = Math.max(0, actor.collections.articles.count - 1)
-    return ok(c, { count: a.collectors.size })
-  })
+  registerCollections(app, { type: 'articles', find: (id) => articleOr404(ctx, id), count: (actor) => actor.collections.articles })
 
   // Publishing an article, or editing one's own: only a real account, never a tourist. The author is
   // the actor; of the body only the title, the cover, the body and the picked apps and products are

@@ -9,6 +9,7 @@ import * as articles from './articles'
 import * as apps from './apps'
 import * as group from './group'
 import * as profile from './profile'
+import * as products from './products'
 
 // Every family of endpoints, in the order they are mounted; add new families at the end. A module
 // exports `register(app, ctx, role)` and is mounted on both servers (return early for 'review' where
@@ -32,4 +33,5 @@ export const modules: ServerModule[] = [
   { name: 'apps', register: apps.register },
   { name: 'group', register: group.register },
   { name: 'profile', register: profile.register },
+  { name: 'products', register: products.register },
 ]

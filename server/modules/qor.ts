@@ -5,12 +5,13 @@ import { readBody } from '../lib/body'
 import { ok, refusal } from '../lib/envelope'
 import { articleStore } from './articles'
 
-// Statistics the shared item operations send: shares, app downloads and product clicks. They are
+// Statistics the shared item operations send: shares and app downloads. They are
 // recorded for the acting user and answer with a small result; the app ignores both outcomes.
 
 const SHARE_CATS = new Set(['articles', 'devices', 'imgs', 'campaigns', 'questions'])
 
-function code(value: unknown, allowed: number[]): number {
+/** A statistics code the app sends; anything else is refused. */
+export function code(value: unknown, allowed: number[]): number {
   const n = Number(value)
   if (!allowed.includes(n)) throw refusal('error.openapi.params.error')
   return n
@@ -28,15 +29,15 @@ export function register(app: ServerApp, ctx: ServerContext, _role: Role): void 
     return ok(c, null)
   })
 
-  const click = (kind: 'app' | 'device') => async (c: Context<AppEnv>) => {
+  // (Product clicks are counted by the product family.)
+  app.post('/v3/apps/androidForJsonp/:id', async (c: Context<AppEnv>) => {
     requireActor(c)
     const body = await readBody(c)
     const store = articleStore(ctx)
     const id = c.req.param('id') ?? ''
-    const known = kind === 'app' ? store.apps.some((a) => a.id === id) : store.products.some((p) => p.id === id)
-    if (!known) throw refusal('error.openapi.params.error')
+    if (!store.apps.some((a) => a.id === id)) throw refusal('error.openapi.params.error')
     store.clicks.push({
-      kind,
+      kind: 'app',
       id,
       origin: code(body.origin, [1, 2, 3, 4, 5, 6]),
       cat: code(body.cat, [1, 2]),
@@ -44,7 +45,5 @@ export function register(app: ServerApp, ctx: ServerContext, _role: Role): void 
       at: ctx.now(),
     })
     return ok(c, null)
-  }
-  app.post('/v3/apps/androidForJsonp/:id', click('app'))
-  app.post('/v3/devices/:id/clickForJsonp', click('device'))
+  })
 }

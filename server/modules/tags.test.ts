@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../testing'
-import { brands, deviceCategories, labelCategories, labels } from '../fixtures/tags'
+import { labelCategories, labels } from '../fixtures/tags'
 
 async function newTourist(s: TestServer): Promise<{ id: string; token: string }> {
   const text = (await s.get('/v3/users/me/0/sharwe', { cat: 0, callback: 'cb' })).text
@@ -55,24 +55,5 @@ describe('labels', () => {
       expect((await s.post('/v4/users/label/subscribe', { name: 'l' + i, tagId: 't' + i }, { cat: 'article', _token: me.token })).status).toBe(200)
     }
     expect((await s.post('/v4/users/label/subscribe', { name: 'x', tagId: 'tx' }, { cat: 'article', _token: me.token })).status).toBe(400)
-  })
-})
-
-describe('device search', () => {
-  it('gives the category block, a category\'s brands, and a brand\'s products as a list', async () => {
-    const s = testServer()
-    const block = (await s.get('/v4/devices/category')).json.data
-    expect(block.name).toBeTruthy()
-    expect(block.data).toEqual(deviceCategories)
-    const cat = block.data[4]
-    expect((await s.get('/v4/devices/brand/' + cat.tagId)).json.data.length).toBeGreaterThan(50)
-    const brand = brands[deviceCategories[0].tagId][0]
-    const list = (await s.get('/v3/devices', { q: '', category: 'question', tag: brand.tagId, limit: 10, offset: 0 })).json.data
-    expect(Array.isArray(list)).toBe(true)
-    expect(list).toHaveLength(10)
-    expect(list[0]).toMatchObject({ id: expect.stringMatching(/^[0-9a-f]{24}$/), name: expect.stringContaining(brand.name) })
-    const cover = await s.get('/img/' + list[0].coverfigure)
-    expect(cover.status).toBe(200)
-    expect(cover.type).toBe('image/png')
   })
 })

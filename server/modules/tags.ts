@@ -1,23 +1,18 @@
 import type { Context } from 'hono'
 import type { AppEnv, Role, ServerApp, ServerContext, TitleRecord } from '../lib/context'
-import { ok, page, pageQuery, refusal } from '../lib/envelope'
+import { ok, refusal } from '../lib/envelope'
 import { requireActor } from '../lib/auth'
 import { readBody } from '../lib/body'
 import { addImageSource, cached, coverPng, png } from '../lib/picture'
-import { DEVICE_CATEGORY_HEADING, brands, deviceCategories, labelCategories, labels, seedDevices, type DeviceRecord } from '../fixtures/tags'
+import { labelCategories, labels } from '../fixtures/tags'
 
-// Labels to subscribe to, and the device tree of the search modal. Subscriptions change the acting
-// user's own tab lists, one per channel.
+// Labels to subscribe to. Subscriptions change the acting user's own tab lists, one per channel.
 
 const LABEL_FIELD = { article: 'articleLabel', device: 'deviceLabel', question: 'questionLabel' } as const
 type Cat = keyof typeof LABEL_FIELD
 
 /** At most 14 subscribed labels: the 15th tab of a list is its fixed "我的". */
 export const MAX_OWN_LABELS = 14
-
-function devices(ctx: ServerContext): DeviceRecord[] {
-  return ctx.bucket('devices', seedDevices)
-}
 
 function catOf(c: Context<AppEnv>): Cat {
   const cat = c.req.query('cat') ?? ''
@@ -34,10 +29,6 @@ async function labelOf(c: Context<AppEnv>): Promise<TitleRecord> {
 }
 
 export function register(app: ServerApp, ctx: ServerContext, _role: Role): void {
-  addImageSource(ctx, 'devices/', (rest) => {
-    const m = /^([0-9a-f]{24})\.png$/.exec(rest)
-    return m ? png(cached('device:' + m[1], () => coverPng('device' + m[1], 360, 360))) : null
-  })
   addImageSource(ctx, 'tags/', (rest) => {
     const m = /^(.{1,40})\.png$/.exec(decodeURIComponent(rest))
     return m ? png(cached('tag:' + m[1], () => coverPng('tag' + m[1], 96, 96))) : null
@@ -64,22 +55,5 @@ export function register(app: ServerApp, ctx: ServerContext, _role: Role): void 
     const label = await labelOf(c)
     actor[field] = actor[field].filter((t) => t.tagId !== label.tagId)
     return ok(c, actor[field].map((t) => ({ ...t })))
-  })
-
-  app.get('/v4/devices/category', (c) => ok(c, { name: DEVICE_CATEGORY_HEADING, data: deviceCategories.map((d) => ({ ...d })) }))
-
-  app.get('/v4/devices/brand/:tagId', (c) => ok(c, (brands[c.req.param('tagId')] ?? []).map((b) => ({ ...b }))))
-
-  // The product search by brand (and by name).
-  app.get('/v3/devices', (c) => {
-    const q = (c.req.query('q') ?? '').trim().toLowerCase()
-    const tag = c.req.query('tag') ?? ''
-    const { limit, offset } = pageQuery(c)
-    const rows = devices(ctx).filter(
-      (d) => (!tag || d.brand === tag || d.category === tag) && (!q || d.name.toLowerCase().includes(q)),
-    )
-    const found = page(rows, offset, limit)
-    // The search modal reads the list itself; other readers of the product list read `results`.
-    return ok(c, c.req.query('category') !== undefined ? found.results : found)
   })
 }

@@ -15,6 +15,12 @@ export function createAppRouter(routes: RouteRecordRaw[]): Router {
   const router = createRouter({ history: createWebHashHistory(), routes: [...routes, { path: '/:unknown(.*)*', redirect: '/main' }] })
   router.beforeEach(async (to) => {
     if (!to.matched.some((r) => r.meta.currentUser)) return true
+    // The screen's code is fetched while the user record is awaited, not after it.
+    for (const record of to.matched) {
+      for (const view of Object.values(record.components ?? {})) {
+        if (typeof view === 'function') void Promise.resolve((view as () => unknown)()).catch(() => {})
+      }
+    }
     const outcome = await authenticated.currentUser()
     return outcome.enter ? true : { name: 'main' }
   })

@@ -5,7 +5,7 @@ import { toast } from '@/platform/ui/toast'
 import { groupPage, pageEnded, rowsOf, type GroupApiEnvelope } from './group-api'
 import { slideTarget } from './filters'
 import type { GroupSlide } from './types'
-import { createListMotion } from './list-motion'
+import { createListMotion, screenTimers } from './list-motion'
 
 // What the topic list and the tribe list share: tabs that page ten at a time, each with a counter
 // of its own, the carousel on the first tab, pull-to-refresh, endless loading and the search. The
@@ -70,17 +70,10 @@ export function createGroupTabs<Row>(deps: GroupTabsDeps<Row>) {
   }) as GroupTabsState<Row>
   const pages = new WeakMap<object, number>()
   const asked = new WeakMap<object, number>()
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const { later, clear: clearTimers } = screenTimers()
   const motion = createListMotion(state, deps.carousel)
   let searchAsk = 0
 
-  const later = (fn: () => void, ms: number) => {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
 
   /** Sends a page of a tab; the reply is handed on only while no newer request of that tab is out. */
   async function ask(tab: GroupTab<Row>, offset: number): Promise<GroupApiEnvelope<Row> | null | 'stale'> {
@@ -219,8 +212,7 @@ export function createGroupTabs<Row>(deps: GroupTabsDeps<Row>) {
     ...motion,
     destroy() {
       motion.dispose()
-      for (const t of timers) clearTimeout(t)
-      timers.clear()
+      clearTimers()
       root.dis_tabIndex = 0
     },
   }

@@ -1,5 +1,6 @@
-// What moves by itself on the community lists: the carousel, every 3000 ms while the list is shown,
-// and the hold that keeps the tabs from sliding while a finger is on the carousel or the rows.
+// What moves by itself on the lists with tabs and a carousel (the feeds, the community's lists): the
+// carousel, every 3000 ms while the list is shown, and the hold that keeps the tabs from sliding while
+// a finger is on the carousel or the rows.
 
 export const CAROUSEL_STEP_MS = 3000
 export const ROW_HOLD_MS = 100
@@ -40,6 +41,24 @@ export function createListMotion(state: { locked: boolean; carousels: unknown[] 
       stop()
       if (release) clearTimeout(release)
       release = null
+    },
+  }
+}
+
+/** The time-outs of a list screen, every one of them cancelled when the screen goes. */
+export function screenTimers() {
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  return {
+    later(fn: () => void, ms: number) {
+      const t = setTimeout(() => {
+        timers.delete(t)
+        fn()
+      }, ms)
+      timers.add(t)
+    },
+    clear() {
+      for (const t of timers) clearTimeout(t)
+      timers.clear()
     },
   }
 }

@@ -24,6 +24,18 @@ export interface ArticleService {
   setDevice(body: unknown): Promise<HttpReply<ApiEnvelope>>
 }
 
+/**
+ * What the signed-in user published or collected of a kind ("articles", "devices"), for the user of
+ * the moment. A list opened by its address can ask before this run's record has arrived: the
+ * session's account is the same one. Without either there is nothing to ask for, and the caller's
+ * failure path applies.
+ */
+export function ownList<T>(kind: string, limit: number, offset: number): Promise<PageReply<T>> {
+  const id = root.userInfo?.id || root.userId
+  if (!id) return Promise.reject({ data: null, status: 0, xhrStatus: 'error', config: { method: 'GET', url: '' } } satisfies HttpReply)
+  return http.get(api('/v3/users/' + q(id) + '/' + kind + '/collecteAndRelease?limit=' + q(limit) + '&offset=' + q(offset)))
+}
+
 const service: ArticleService = {
   getCarousels(tagId) {
     return http.get(api('/v3/articles/carousel?tag=' + q(tagId) + '&type='))
@@ -31,14 +43,7 @@ const service: ArticleService = {
   getArticlesByTagId(tagId, limit, offset) {
     return http.get(api('/v3/articles?q=&tag=' + q(tagId) + '&limit=' + q(limit) + '&offset=' + q(offset) + '&status=1'))
   },
-  getMyList(limit, offset) {
-    const id = root.userInfo?.id
-    // The own list needs a user; without one there is nothing to ask for, and the caller's failure path applies.
-    if (!id) {
-      return Promise.reject({ data: null, status: 0, xhrStatus: 'error', config: { method: 'GET', url: '' } } satisfies HttpReply)
-    }
-    return http.get(api('/v3/users/' + q(id) + '/articles/collecteAndRelease?limit=' + q(limit) + '&offset=' + q(offset)))
-  },
+  getMyList: (limit, offset) => ownList('articles', limit, offset),
   searchArticles(text, limit, offset, deviceId) {
     const params: Record<string, unknown> = { q: text, limit, offset, status: 1 }
     if (deviceId !== undefined && deviceId !== null) params.deviceId = deviceId
@@ -54,12 +59,12 @@ let created = false
 
 /**
  * The app-wide instance. Its creation (the first use in a run) takes the stored user record into the
- * root state.
+ * root state when the root holds none yet; a record the root already holds is newer than storage.
  */
 export function useArticleService(): ArticleService {
   if (!created) {
     created = true
-    root.userInfo = readStoredJson<UserInfo>('userInfo')
+    if (!root.userInfo) root.userInfo = readStoredJson<UserInfo>('userInfo')
   }
   return service
 }

@@ -1,7 +1,6 @@
 import { computed, reactive } from 'vue'
 import { root } from '@/core/root'
 import { settings } from '@/core/settings'
-import { readStoredJson } from '@/core/storage'
 import type { UserInfo } from '@/core/types'
 import { analytics } from '@/platform/analytics'
 import { dialogService } from '@/platform/ui/dialogs'
@@ -10,6 +9,7 @@ import { UserService } from '@/modules/user/user.service'
 import { commonService } from '@/modules/common/common.service'
 import { $env } from '@/modules/common/env'
 import { buildDetailParam, QorServer } from '@/modules/common/qor-server'
+import { openDetailContext } from '@/modules/common/detail-context'
 import { openCommentDialog } from '@/modules/common/dialogs/comment-dialog'
 import type { AppRecord, DetailParam, Floor, ProductBrief, ShapedComment } from '@/modules/common/qor-types'
 import type { ArticleRecord, AttitudeItem } from './types'
@@ -134,11 +134,7 @@ export function createDiscoverDetailCtrl(id: string, deps: DetailDeps) {
     },
     /** The build steps, once per screen. */
     build() {
-      root.currentTab = { name: 'discover' }
-      const stored = readStoredJson<UserInfo>('userInfo')
-      if (stored) root.userInfo = stored
-      param = buildDetailParam(id)
-      $env.inClient = true
+      param = openDetailContext('discover', id)
       makeCurrent()
       void getArticleDetail()
     },

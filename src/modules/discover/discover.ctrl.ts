@@ -1,27 +1,23 @@
-import { reactive } from 'vue'
 import { root } from '@/core/root'
 import { settings } from '@/core/settings'
-import { emailJudge, FCKURLParams, isWebAddress } from '@/core/browser'
+import { emailJudge, FCKURLParams } from '@/core/browser'
 import { readStoredJson } from '@/core/storage'
-import type { ApiPage, ConfigData, TitleRecord } from '@/core/types'
+import type { ApiPage, ConfigData } from '@/core/types'
 import type { HttpReply } from '@/core/http'
 import type { UpgradeInfo } from '@/core/config.service'
 import type { ArticleService } from './article.service'
 import type { ArticleRecord, CarouselRecord } from './types'
+import { createTabFeed, type FeedTab as TabFeedTab } from './tab-feed'
 
-// The article feed: fixed tabs from the stored configuration, the user's own tabs, and "我的"; each
-// tab pages through its rows ten at a time. Each reply updates the tab it was asked for.
+export { PAGE_SIZE, CAROUSEL_STEP_MS, MY_TAB } from './tab-feed'
 
-export const PAGE_SIZE = 10
-export const CAROUSEL_STEP_MS = 3000
-export const MY_TAB = '我的'
+// The article feed: the channel's tab feed over articles, with the upgrade prompt, the first-start
+// guide and the return from a password-reset link.
+
 /** Installed versions above this one are offered as an upgrade. */
 export const UPGRADE_THRESHOLD = '4.0.1'
 
-export interface FeedTab extends TitleRecord {
-  articles?: ArticleRecord[]
-  hasMore?: boolean
-}
+export type FeedTab = TabFeedTab<ArticleRecord>
 
 /** A reply ends its list when `count` + `offset` reaches `total`; a page without a usable total, or an empty page, ends it too. */
 export function pageEnded(page: Partial<ApiPage<unknown>> | null | undefined): boolean {
@@ -72,106 +68,28 @@ export interface FeedDeps {
   slider: { moveTo(index: number): void }
   /** the carousel */
   carousel: { next(): void }
-}
-
-function ownTabs(): FeedTab[] {
-  const labels = root.userInfo?.articleLabel
-  return [...(Array.isArray(labels) ? labels : []), { name: MY_TAB }]
+  /** after a pull-to-refresh */
+  refreshed?(): void
 }
 
 export function createDiscoverCtrl(deps: FeedDeps) {
-  const state = reactive({
-    fixedTitles: [] as FeedTab[],
-    titlesLocal: [] as FeedTab[],
-    titles: null as FeedTab[] | null,
-    carousels: [] as CarouselRecord[],
-    index: root.dis_tabIndex ?? 0,
-    locked: false,
-    showGuide: false,
-    built: false,
-  })
-  const pages = new WeakMap<object, number>()
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  let carouselTimer: ReturnType<typeof setInterval> | null = null
-  let userAtBuild = false
-
-  const later = (fn: () => void, ms: number) => {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
-
-  // A tab is the feed's own copy of its title record (rows must never end up in the stored user
-  // record); it is kept across rebuilds of the list, and with it its rows and counter.
-  const known = new Map<string, FeedTab>()
-  const tabOf = (title: TitleRecord, list: 'fixed' | 'own'): FeedTab => {
-    const key = list + ':' + (title.tagId ? 'tag:' + title.tagId : 'name:' + title.name)
-    let tab = known.get(key)
-    if (!tab) known.set(key, (tab = reactive({ ...title }) as FeedTab))
-    return tab
-  }
-
-  function joinTitles() {
-    state.titles = [...state.fixedTitles, ...state.titlesLocal]
-  }
-
-  function setTitlesLocal(list: FeedTab[]) {
-    state.titlesLocal = list.map((t) => tabOf(t, 'own'))
-    joinTitles()
-  }
-
-  function request(tab: FeedTab, offset: number) {
-    return tab.name === MY_TAB && !tab.tagId
-      ? deps.articles.getMyList(PAGE_SIZE, offset)
-      : deps.articles.getArticlesByTagId(tab.tagId, PAGE_SIZE, offset)
-  }
-
-  async function loadFirstPage(tab: FeedTab) {
-    pages.set(tab, 0)
-    try {
-      const reply = await request(tab, 0)
-      const page = reply.data?.data
-      tab.articles = Array.isArray(page?.results) ? page.results : []
-      tab.hasMore = !pageEnded(page)
-      pages.set(tab, 0)
-    } catch {
-      tab.articles = []
-      tab.hasMore = false
-    }
-  }
-
-  async function loadCarousels(keepOnFailure: boolean) {
-    const first = state.titles?.[0]
-    if (!first) return
-    try {
-      const reply = await deps.articles.getCarousels(first.tagId)
-      const rows = reply.data?.data?.results
-      state.carousels = Array.isArray(rows) ? rows : []
-    } catch {
-      if (!keepOnFailure) state.carousels = []
-    }
-  }
-
-  function readFixedTitles(config: ConfigData | null) {
-    const kelo = config?.nav?.kelo
-    state.fixedTitles = Array.isArray(kelo) ? kelo.map((t) => tabOf(t, 'fixed')) : []
-  }
-
-  /** Builds the tabs and loads the first one; without a stored configuration it waits for one. */
-  function buildTabs(config: ConfigData | null): boolean {
-    readFixedTitles(config)
-    if (state.fixedTitles.length === 0) return false
-    userAtBuild = !!root.userInfo
-    setTitlesLocal(ownTabs())
-    state.built = true
-    // The rows first: they are what the screen waits for; the carousel's reply comes just after.
-    void loadFirstPage(state.titles![0])
-    void loadCarousels(false)
-    if (state.index > 0) onSlideMove({ index: state.index })
-    return true
-  }
+  const feed = createTabFeed<ArticleRecord, CarouselRecord, { showGuide: boolean }>(
+    {
+      source: {
+        byTag: (tagId, limit, offset) => deps.articles.getArticlesByTagId(tagId, limit, offset),
+        mine: (limit, offset) => deps.articles.getMyList(limit, offset),
+        carousels: (tagId) => deps.articles.getCarousels(tagId),
+        ended: (page) => pageEnded(page),
+        fixedTitles: (config) => config?.nav?.kelo,
+        ownLabels: () => root.userInfo?.articleLabel,
+      },
+      ...deps,
+      firstIndex: root.dis_tabIndex ?? 0,
+      detailEvent: '点击文章详情页',
+    },
+    { showGuide: false },
+  )
+  const { state, later } = feed
 
   function upgradeCheck() {
     deps
@@ -186,15 +104,8 @@ export function createDiscoverCtrl(deps: FeedDeps) {
       .catch(() => {})
   }
 
-  function onSlideMove({ index }: { index: number }) {
-    state.index = index
-    const tab = state.titles?.[index]
-    if (!tab || tab.articles) return
-    void loadFirstPage(tab)
-  }
-
   return {
-    state,
+    ...feed,
     /** The build steps, once per screen. */
     build() {
       if (emailJudge()) {
@@ -209,57 +120,10 @@ export function createDiscoverCtrl(deps: FeedDeps) {
         upgradeCheck()
         if (root.first && settings.PLATFORM === 'ios' && !deps.isIPad()) state.showGuide = true
       }
-      buildTabs(readStoredJson<ConfigData>('subTitles'))
+      feed.buildTabs(readStoredJson<ConfigData>('subTitles'))
     },
-    /** A configuration that arrives after the screen was built without one. */
-    configArrived(config: ConfigData | null) {
-      if (!state.built) buildTabs(config)
-    },
-    /** The user record that arrives after the screen was built without one gives the own tabs. */
-    userArrived() {
-      if (state.built && !userAtBuild && root.userInfo) {
-        userAtBuild = true
-        setTitlesLocal(ownTabs())
-      }
-    },
-    setTitlesLocal,
-    onSlideMove,
-    async doRefresh(done: () => void = () => {}) {
-      const tab = state.titles?.[state.index]
-      // The control is told at once; the replies fill the tab when they come.
-      done()
-      if (!tab) return
-      pages.set(tab, 0)
-      if (state.index === 0) void loadCarousels(true)
-      await loadFirstPage(tab)
-    },
-    async loadMore(done: () => void = () => {}) {
-      const tab = state.titles?.[state.index]
-      if (!tab) return done()
-      const page = (pages.get(tab) ?? 0) + 1
-      pages.set(tab, page)
-      try {
-        const reply = await request(tab, page * PAGE_SIZE)
-        const data = reply.data?.data
-        const rows = Array.isArray(data?.results) ? data.results : []
-        tab.articles = [...(tab.articles ?? []), ...rows]
-        tab.hasMore = !pageEnded(data)
-      } catch {
-        tab.hasMore = false
-      }
-      done()
-    },
-    pageOf: (tab: FeedTab) => pages.get(tab) ?? 0,
-    goArticleDetail(type: number, data: string | undefined, _tab?: string, article?: Partial<ArticleRecord>) {
-      if (type === 2) {
-        // Advertisements leave the app only for web addresses.
-        if (isWebAddress(data)) deps.openOutside(data, 'toolbarposition=top,location=no')
-        return
-      }
-      if (!data) return
-      const uid = root.userInfo?.id
-      deps.event('点击文章详情页', 'uId=' + uid + '&id=' + data, { 用户: uid, 文章id: data, 标题: article?.title })
-      deps.toDetail(data)
+    goArticleDetail(type: number, data: string | undefined, tab?: string, article?: Partial<ArticleRecord>) {
+      feed.goArticleDetail(type, data, tab, article?.title)
     },
     goAddTitle() {
       deps.requireLogin(() => deps.toAddTitle())
@@ -268,39 +132,8 @@ export function createDiscoverCtrl(deps: FeedDeps) {
     closeGuideMdl() {
       state.showGuide = false
     },
-    lock_slideOut() {
-      state.locked = true
-    },
-    open_slideOut() {
-      state.locked = false
-    },
-    slideCtrlFun() {
-      state.locked = true
-      later(() => (state.locked = false), 100)
-    },
-    /** Before the screen is shown (every visit). */
-    show() {
-      if (carouselTimer) clearInterval(carouselTimer)
-      carouselTimer = setInterval(() => {
-        if (state.carousels.length > 1) deps.carousel.next()
-      }, CAROUSEL_STEP_MS)
-      later(() => {
-        const tagName = deps.routeQuery().tagName
-        if (typeof tagName !== 'string' || !state.titles) return
-        const index = state.titles.findIndex((t) => t.name === tagName)
-        if (index < 0) return
-        later(() => deps.slider.moveTo(index), 500)
-      }, 500)
-    },
-    /** Before the screen is left. */
-    leave() {
-      if (carouselTimer) clearInterval(carouselTimer)
-      carouselTimer = null
-    },
     destroy() {
-      this.leave()
-      for (const t of timers) clearTimeout(t)
-      timers.clear()
+      feed.destroy()
       state.showGuide = false
       root.dis_tabIndex = 0
     },

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { formatPublished, overCount, spliceArray } from './filters'
+import { convertToChinese, formatPublished, overCount, spliceArray } from './filters'
 import { playerFrame } from './player'
 
 describe('counters', () => {
@@ -11,6 +11,21 @@ describe('counters', () => {
     [undefined, 99, '0'],
   ])('%s over %i shows %s', (n, max, shown) => {
     expect(overCount(n, max)).toBe(shown)
+  })
+})
+
+describe('convertToChinese', () => {
+  test.each([
+    [1, '一'],
+    [2, '二'],
+    [3, '三'],
+    [4, '四'],
+    [10, '一零'],
+    [12, '一二'],
+    [-3.5, '三五'],
+    [null, ''],
+  ])('%s gives %j', (n, out) => {
+    expect(convertToChinese(n)).toBe(out)
   })
 })
 

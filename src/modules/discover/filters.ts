@@ -9,6 +9,14 @@ export function spliceArray<T>(list: T[] | null | undefined, range: [number, num
   return rest.length > range[1] ? rest.slice(range[0], range[1]) : rest
 }
 
+const CHINESE_DIGITS = ['零', '一', '二', '三', '四', '五', '六', '七', '八', '九']
+
+/** A number's digits as Chinese numerals, digit by digit: 12 gives "一二"; a point or a sign gives nothing. */
+export function convertToChinese(n: number | string | null | undefined): string {
+  if (n === undefined || n === null) return ''
+  return [...String(n)].map((ch) => (/\d/.test(ch) ? CHINESE_DIGITS[Number(ch)] : '')).join('')
+}
+
 /** A count with a ceiling: 1200 over 999 shows "999+". */
 export function overCount(n: number | null | undefined, max: number): string {
   const value = Number(n) || 0

@@ -11,6 +11,5 @@ export const discoverRoutes: RouteRecordRaw[] = [
     // Kept as one host, which itself keeps a screen per article in the history.
     meta: { keepAlive: true, currentUser: true },
   },
-  // Waiting for the article title step.
-  { path: '/addTitle', name: 'addTitle', component: () => import('@/modules/common/placeholder/ComingSoon.vue'), props: { title: '发文', state: 'addTitle' } },
+  { path: '/addTitle', name: 'addTitle', component: () => import('./AddTitle.vue') },
 ]

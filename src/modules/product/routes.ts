@@ -1,16 +1,26 @@
 import type { RouteRecordRaw } from 'vue-router'
 
-// Waiting for their screens: the product feed, the product detail and the first add-product step.
-const comingSoon = () => import('@/modules/common/placeholder/ComingSoon.vue')
-
+// The product channel: its feed, one detail screen per product, and the steps of adding a product.
 export const productRoutes: RouteRecordRaw[] = [
-  { path: '/product', name: 'product', component: comingSoon, props: { title: '产品', state: 'product' }, meta: { keepAlive: true, currentUser: true } },
+  {
+    path: '/product',
+    name: 'product',
+    // The first page goes out beside the screen's code rather than after it.
+    component: () => {
+      void import('./early-page').then((m) => m.askFirstProductsEarly(), () => {})
+      return import('./ProductList.vue')
+    },
+    meta: { keepAlive: true, currentUser: true },
+  },
   {
     path: '/productDetail/:id',
     name: 'productDetail',
-    component: comingSoon,
-    props: { title: '产品详情', state: 'productDetail' },
+    component: () => import('./ProductDetail.vue'),
     meta: { keepAlive: true, keepAlivePerPath: true },
   },
-  { path: '/addProductTitle', name: 'addProductTitle', component: comingSoon, props: { title: '添加产品', state: 'addProductTitle' } },
+  { path: '/addProductTitle', name: 'addProductTitle', component: () => import('./AddProductTitle.vue') },
+  { path: '/addProductChoice', name: 'addProductChoice', component: () => import('./AddProductChoice.vue') },
+  { path: '/addProductPrice', name: 'addProductPrice', component: () => import('./AddProductPrice.vue') },
+  { path: '/addProductAddress', name: 'addProductAddress', component: () => import('./AddProductAddress.vue') },
+  { path: '/addProductLabel', name: 'addProductLabel', component: () => import('./AddProductLabel.vue') },
 ]
