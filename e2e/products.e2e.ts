@@ -401,9 +401,8 @@ describe('writing steps', () => {
     const draft = await page.evaluate(() => JSON.parse(JSON.stringify((window as any).__morvaneProducts.productData)))
     expect(draft).toEqual({ name: '', coverfigure: '', introduce: [], sales: { address: [], price: '', status: 1 }, apps: { ios: [] } })
 
-    // Back past the editor's steps: the address step, opened by its address, is none of the steps
-    // passed over, so it is where publishing returns to here.
-    await page.waitForURL(/#\/addProductAddress$/)
+    // Back past every step of adding it, to the feed where it started.
+    await page.waitForURL(/#\/product$/)
     // The feed shows the product once a tab is refreshed: newest under "推荐", among the account's
     // own under "我的".
     await page.evaluate(() => (location.hash = '#/product'))

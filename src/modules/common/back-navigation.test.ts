@@ -47,6 +47,20 @@ describe('planHistoryGoBack', () => {
       { kind: 'back', steps: 1 },
     ],
     [
+      'past every step of adding a product',
+      stack(
+        e('product', '/product'),
+        e('addProductTitle', '/addProductTitle'),
+        e('addProductChoice', '/addProductChoice'),
+        e('addProductPrice', '/addProductPrice'),
+        e('addProductAddress', '/addProductAddress'),
+        e('addProductLabel', '/addProductLabel'),
+        e('addArticle', '/addArticle/product'),
+      ),
+      6,
+      { kind: 'back', steps: 6 },
+    ],
+    [
       'past the pickers',
       stack(e('discover', '/discover'), e('addArticle', '/addArticle'), e('addAPP', '/addAPP'), e('addSmartDev', '/addSmartDev')),
       3,

@@ -13,6 +13,8 @@ export const WRITING_STEPS: ReadonlySet<string> = new Set([
   'addProductTitle',
   'addProductChoice',
   'addProductPrice',
+  'addProductAddress',
+  'addProductLabel',
   'addTitle',
   'addText',
   'addArticle',
