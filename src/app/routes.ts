@@ -5,14 +5,11 @@ import { productRoutes } from '@/modules/product/routes'
 import { skillRoutes } from '@/modules/skill/routes'
 import { userRoutes } from '@/modules/user/routes'
 import { writeRoutes } from '@/modules/write/routes'
-import { pendingWriteRoutes } from '@/modules/write/pending-routes'
 import { circleRoutes } from '@/modules/circle/routes'
 import { peluRoutes } from '@/modules/pelu/routes'
 
 /**
- * Every module's states; the core's router adds the fallback for addresses that name none. The
- * pending states stand in for screens still being built, where authoring flows end; each is dropped
- * from that list when its module registers the real one.
+ * Every module's states; the core's router adds the fallback for addresses that name none.
  */
 export function appRoutes(): RouteRecordRaw[] {
   return [
@@ -24,6 +21,5 @@ export function appRoutes(): RouteRecordRaw[] {
     ...writeRoutes,
     ...circleRoutes,
     ...peluRoutes,
-    ...pendingWriteRoutes,
   ]
 }

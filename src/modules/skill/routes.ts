@@ -1,11 +1,26 @@
 import type { RouteRecordRaw } from 'vue-router'
+import { interlocutionRoutes } from './interlocution/routes'
 
-// Waiting for their screens: the tips list, the Q&A list and the entry steps show a plain screen for now.
+// Screens not built yet show a plain screen under their real name and address, so the links that lead
+// here already end somewhere real. Each entry points at its screen once that exists.
 const comingSoon = () => import('@/modules/common/placeholder/ComingSoon.vue')
 
+const waiting = (path: string, name: string, title: string, keepAlive = false): RouteRecordRaw => ({
+  path,
+  name,
+  component: comingSoon,
+  props: { title, state: name },
+  meta: keepAlive ? { keepAlive: true } : {},
+})
+
+// The skills states in their registered order; the Q&A module's three follow.
 export const skillRoutes: RouteRecordRaw[] = [
-  { path: '/skill', name: 'skill', component: comingSoon, props: { title: '技能', state: 'skill' }, meta: { keepAlive: true } },
-  { path: '/interlocution', name: 'interlocution', component: comingSoon, props: { title: '问答', state: 'interlocution' }, meta: { keepAlive: true } },
-  { path: '/addSkillChoice', name: 'addSkillChoice', component: comingSoon, props: { title: '分享或提问', state: 'addSkillChoice' } },
-  { path: '/addSkillTitle', name: 'addSkillTitle', component: comingSoon, props: { title: '标题', state: 'addSkillTitle' } },
+  waiting('/skill', 'skill', '技能', true),
+  waiting('/addSkillTitle', 'addSkillTitle', '标题'),
+  waiting('/questionDetail/:id', 'questionDetail', '技能详情'),
+  waiting('/answerDetail/:id', 'answerDetail', '答案详情'),
+  waiting('/answerComments', 'answerComments', '回答点评'),
+  waiting('/addSkillChoice', 'addSkillChoice', '分享或提问'),
+  waiting('/addSkillTag', 'addSkillTag', '添加标签'),
+  ...interlocutionRoutes,
 ]
