@@ -7,6 +7,7 @@ import { toast } from '@/platform/ui/toast'
 import { historyGoBack, historyGoBackTrue } from './back-navigation'
 import { commonService } from './common.service'
 import { sanitizeHtml } from './sanitize'
+import { listStyles } from './list-style'
 import './root-fields'
 
 // The navigation shell's start-up block: the channel of the start address, the browser tests, the
@@ -32,9 +33,9 @@ export const LAYOUT_DELAY_MS = 4000
 
 export function measureLayout(width: number): void {
   root.globalWidth = width
-  // Not rounded: the pictures take the exact share of the width.
-  root.listStyle = { height: (width * 9) / 16 + 'px' }
-  root.listStyle_2 = { height: (width * 4.5) / 16 + 'px' }
+  const styles = listStyles(width)
+  root.listStyle = styles.listStyle
+  root.listStyle_2 = styles.listStyle_2
 }
 
 /**
