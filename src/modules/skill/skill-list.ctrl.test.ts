@@ -208,6 +208,21 @@ describe('tips list', () => {
     ctrl.destroy()
   })
 
+  test('a question its author deleted leaves every loaded tab and the 我的 block', async () => {
+    const ctrl = createSkillListCtrl(deps)
+    ctrl.build()
+    await settle()
+    ctrl.onSlideMove({ index: 3 })
+    await settle()
+    ctrl.dropQuestion('m1')
+    ctrl.dropQuestion('r2')
+    expect(ctrl.myBlock().map((r) => r.id)).toEqual(['m0', 'm2'])
+    expect(ctrl.state.titles![3].articles!.map((r) => r.id)).not.toContain('m1')
+    expect(ctrl.state.titles![0].articles!.map((r) => r.id)).toEqual(['r0', 'r1', 'r3', 'r4', 'r5', 'r6', 'r7', 'r8', 'r9'])
+    // a tab not loaded yet stays unloaded
+    expect(ctrl.state.titles![1].articles).toBeUndefined()
+  })
+
   test('the carousel moves every 3000 ms only while shown', async () => {
     const next = vi.fn()
     deps.carousel.next = next
