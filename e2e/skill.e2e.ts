@@ -123,6 +123,40 @@ describe('tips list', () => {
     await modal.waitFor({ state: 'hidden' })
   })
 
+  test('search by product: category, brand, then a product chip lists that product\'s tips, which open', async () => {
+    // a product among its brand's first ten that has tips, and the chips that lead to it
+    const cats = (await stack.get<any>('/v4/devices/category')).data.data as Array<{ name: string; tagId: string }>
+    let found: { cat: string; brand: string; product: { id: string; name: string }; tips: any[] } | null = null
+    for (const cat of cats) {
+      for (const brand of (await stack.get<any>('/v4/devices/brand/' + cat.tagId)).data as Array<{ name: string; tagId: string }>) {
+        for (const product of (await stack.get<any>(`/v3/devices?q=&category=question&tag=${brand.tagId}&limit=10&offset=0`)).data) {
+          const tips = (await stack.get<any>(`/v3/devices/${product.id}/question`)).data.results
+          if (tips.length && !found) found = { cat: cat.name, brand: brand.name, product, tips }
+        }
+        if (found) break
+      }
+      if (found) break
+    }
+    expect(found).not.toBeNull()
+    const { page } = await signedIn('#/skill')
+    await pane(page, 0).locator('.qrow').first().waitFor({ timeout: 15_000 })
+    await page.locator('[data-screen="skill"] .app-bar-btn[aria-label="搜索"]').click()
+    const modal = page.locator('[data-modal="filterBarMdl"]')
+    const mark = Date.now()
+    await modal.locator('[data-row="cat"] .search-chip', { hasText: found!.cat }).first().click()
+    await modal.locator('[data-row="brand"] .search-chip', { hasText: found!.brand }).first().click()
+    await modal.locator('[data-row="product"] .search-chip', { hasText: found!.product.name }).first().click()
+    const results = modal.locator('[data-panel="results"]')
+    await expect.poll(() => results.locator('.qrow').count()).toBe(found!.tips.length)
+    const asked = (await log(mark)).map((r) => r.path + (r.query.category ? '?category=' + r.query.category : ''))
+    expect(asked).toContain('/v3/devices?category=question')
+    expect(asked).toContain('/v3/devices/' + found!.product.id + '/question')
+    await results.locator('.qrow').first().click()
+    await page.waitForURL(new RegExp('#/questionDetail/' + found!.tips[0].id + '$'))
+    // the tip the product lists is one the server can show
+    expect((await stack.get<any>('/v3/questions/' + found!.tips[0].id)).title).toBe(found!.tips[0].title)
+  })
+
   test('a tag becomes a tab before "我的" only once the server accepts it; a tag held already sends nothing', async () => {
     const me = await stack.tourist()
     const { page } = await signedIn('#/skill', me)
