@@ -2,10 +2,13 @@ import { defineAsyncComponent, defineComponent, h, ref, watch, type Ref } from '
 import type { ApiPage, TitleRecord } from '@/core/types'
 import type { LabelCat } from '@/modules/common/tag.service'
 import type { PageReply } from './article.service'
+import type { SearchMode } from './search.ctrl'
 
-// A feed's search and tag modals, wired once for both feeds. Their code is a chunk of its own: it is
-// fetched when the feed asks for it (once the first rows are up) or at the first tap, and the modals
-// are created then and live as long as the feed.
+// A list's search and tag modals, wired once for the article and product feeds and the tips and Q&A
+// lists (mode "question": the product chips are those with questions; `search` with a product's id
+// lists that product's questions, see `searchOrProduct` of the skills module). Their code is a chunk
+// of its own: it is fetched when the list asks for it or at the first tap, and the modals are created
+// then and live as long as the list.
 
 /** What the modals are given by their feed. */
 export interface FeedChannel<Row> {
@@ -14,7 +17,9 @@ export interface FeedChannel<Row> {
     setTitlesLocal(list: TitleRecord[]): void
   }
   cat: LabelCat
-  mode: 'article' | 'product'
+  mode: SearchMode
+  /** the channel's own limit of subscribed tags besides "我的", when it has one */
+  maxOwnTags?: number
   search(q: string, limit: number, offset: number, id?: string): Promise<PageReply<Row>>
   ended(page: Partial<ApiPage<Row>> | null | undefined, asked: number): boolean
 }
@@ -52,6 +57,7 @@ export function useFeedModals<Row>(options: FeedModalsOptions<Row>) {
                 feed: options.feed,
                 cat: options.cat,
                 mode: options.mode,
+                maxOwnTags: options.maxOwnTags,
                 search: options.search,
                 ended: options.ended,
                 searchShown: searchShown.value,
