@@ -1,5 +1,5 @@
 // The device's zone for this file: the texts with a zone are read against it.
-process.env.TZ = 'Asia/Shanghai'
+;(globalThis as unknown as { process: { env: Record<string, string> } }).process.env.TZ = 'Asia/Shanghai'
 
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { answerCountText, cutNickName, myDateFormat, readMoment } from './filters'

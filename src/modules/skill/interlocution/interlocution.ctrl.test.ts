@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { root } from '@/core/root'
 import type { ConfigData } from '@/core/types'
+import type { PageReply } from '@/modules/discover/article.service'
 import { createInterlocutionCtrl, type QaListDeps, type QaQuestion } from './interlocution.ctrl'
 
 const config: ConfigData = {
@@ -13,7 +14,7 @@ const config: ConfigData = {
 }
 
 const rows = (from: number, n: number): QaQuestion[] => Array.from({ length: n }, (_, i) => ({ id: 'q' + (from + i), title: '问题' + (from + i) }))
-const reply = (results: QaQuestion[]) => Promise.resolve({ data: { code: 200, data: { results, count: results.length, offset: 0, total: 99 } }, status: 200 })
+const reply = (results: QaQuestion[]) => Promise.resolve({ data: { code: 200, data: { results, count: results.length, offset: 0, total: 99 } }, status: 200 } as PageReply<QaQuestion>)
 
 function setup(overrides: Partial<QaListDeps> = {}) {
   const calls: string[] = []
@@ -93,7 +94,7 @@ test('the second read keeps the pages the user loaded meanwhile and their counte
 test('a first read that answers after the second is dropped', async () => {
   const { ctrl, source } = setup()
   let answerFirst!: () => void
-  source.getArticlesByTagId.mockImplementationOnce(() => new Promise((resolve) => (answerFirst = () => resolve({ data: { code: 200, data: { results: rows(500, 3), count: 3, offset: 0, total: 3 } }, status: 200 }))))
+  source.getArticlesByTagId.mockImplementationOnce(() => new Promise((resolve) => (answerFirst = () => resolve({ data: { code: 200, data: { results: rows(500, 3), count: 3, offset: 0, total: 3 } }, status: 200 } as PageReply<QaQuestion>))))
   ctrl.build(config)
   await vi.advanceTimersByTimeAsync(2000)
   expect(ctrl.state.titles![0].articles).toHaveLength(10)
