@@ -109,6 +109,24 @@ describe('the Q&A list', () => {
   })
 })
 
+test('a keyword search asks with status 1 and no type; a result opens its question and the modal closes', async () => {
+  const { page } = await signedIn('#/interlocution')
+  await pane(page, 0).locator('.qa-row').first().waitFor({ timeout: 15_000 })
+  await page.locator('[data-screen="interlocution"] [data-search]').click()
+  const modal = page.locator('[data-modal="filterBarMdl"]')
+  await modal.getByPlaceholder('关键字查询').fill('门锁')
+  const mark = Date.now()
+  await modal.getByRole('button', { name: '搜索' }).click()
+  const found = modal.locator('[data-panel="results"]')
+  await found.waitFor({ timeout: 15_000 })
+  const asked = await log(mark, /^\/v3\/questions$/)
+  expect(asked.map((r) => [r.query.q, r.query.status, r.query.type, r.query.offset])).toEqual([['门锁', '1', undefined, '0']])
+  const first = found.getByText(/门锁/).first()
+  await first.click()
+  await page.waitForURL(/#\/interlocutionDetail\/[0-9a-f]{24}$/)
+  await modal.waitFor({ state: 'hidden' })
+})
+
 describe('the question detail', () => {
   test('twelve answers show as 5, 10 and 12, "加载更多" then goes, and the count reads "12人回答"', async () => {
     const q = await questionByTitle(TWELVE)
