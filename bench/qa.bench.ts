@@ -62,19 +62,20 @@ async function tapToTitle(): Promise<number[]> {
 async function datesPerDraw(): Promise<{ perDraw: number; idle: number }> {
   const { page } = await phonePage(bench.browser, false)
   await seed(page, await returningStorage())
-  await page.addInitScript(() => {
+  // As text: the bench's own compiler would wrap a function with helpers the page lacks.
+  await page.addInitScript(`(() => {
     const Real = Date
     let calls = 0
-    function Counting(this: unknown, ...args: unknown[]) {
+    function Counting(...args) {
       if (!new.target) return Real()
       if (args.length === 0) calls++
-      return new (Real as any)(...args)
+      return new Real(...args)
     }
     Counting.prototype = Real.prototype
     Object.assign(Counting, { now: Real.now, parse: Real.parse, UTC: Real.UTC })
-    ;(window as any).Date = Counting
-    ;(window as any).__dateCalls = () => calls
-  })
+    window.Date = Counting
+    window.__dateCalls = () => calls
+  })()`)
   const list = await (await fetch(bench.server.url + '/v3/questions?type=2&limit=500&offset=0')).json()
   const id = list.data.results.find((r: { title: string }) => r.title === TWELVE).id
   await page.goto(bench.server.url + '/#/interlocutionDetail/' + id)

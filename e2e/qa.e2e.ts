@@ -146,6 +146,21 @@ describe('the question detail', () => {
     expect(await detail.locator('[data-loading]').count()).toBe(0)
   })
 
+  test('the description keeps its safe markup only: no script, handler or javascript: link, and such a link opens nothing', async () => {
+    const q = await questionByTitle('门锁说明书里的“双重验证”是什么意思？')
+    const { page } = await signedIn('#/interlocution')
+    const detail = await openQuestion(page, q.id)
+    const description = detail.locator('.qa-description')
+    await description.locator('b', { hasText: '说明书原文：' }).waitFor()
+    const html = await description.innerHTML()
+    expect(html).not.toMatch(/<script|onerror|javascript:/i)
+    await description.getByText('点这里').click()
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as any).__qaHit)).toBeUndefined()
+    expect(page.context().pages()).toHaveLength(1)
+    expect(page.url()).toContain('#/interlocutionDetail/' + q.id)
+  })
+
   test('an up-vote shows n+1 once taken; a second tap says "您已经赞过了" and sends nothing', async () => {
     const q = await questionByTitle(TWELVE)
     const me = await stack.tourist()
