@@ -19,6 +19,8 @@ async function signedIn(hash: string, user: { id: string; token?: string } = ema
   const app = await stack.newPage({ storage: { userId: user.id, accessToken: user.token ?? (await stack.tokenOf(user)) } })
   if (toasts) await recordToasts(app)
   await app.open(hash)
+  // The start-up's own navigation is over before a test moves on.
+  if (hash === '#/interlocution') await app.page.locator('[data-screen="interlocution"] .qa-row').first().waitFor({ timeout: 15_000 })
   return app
 }
 
