@@ -102,6 +102,21 @@ describe('lists', () => {
   })
 })
 
+describe('a product\'s tips', () => {
+  test('the tips a product lists are tips of this store, found by the product and read alone', async () => {
+    const { PRODUCT_EDGES } = await import('../fixtures/products')
+    const related = (await s.get('/v3/devices/' + PRODUCT_EDGES.related + '/question')).json.data.results
+    expect(related.length).toBeGreaterThan(0)
+    const byDevice = (await list({ q: '', deviceId: PRODUCT_EDGES.related, limit: 10, offset: 0 })).results.map((r: any) => r.id)
+    expect(byDevice.sort()).toEqual(related.map((r: any) => r.id).sort())
+    const record = await detail(related[0].id)
+    expect(record).toMatchObject({ id: related[0].id, type: 1, title: related[0].title, web: { smartDevices: [PRODUCT_EDGES.related] } })
+    // they belong to no tab of the tips list
+    const tabbed = (await list({ q: '', tag: FIRST, limit: MAX_LIMIT, offset: 0 })).results.map((r: any) => r.id)
+    expect(tabbed).not.toContain(related[0].id)
+  })
+})
+
 describe('detail read', () => {
   test('a bare record with its web and ios copies; a Q&A question embeds its answers by _id.$oid', async () => {
     const store = questionStore(s.ctx)
