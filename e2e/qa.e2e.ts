@@ -183,15 +183,20 @@ describe('the question detail', () => {
     expect(await count()).toBe(before + 1)
   })
 
-  test('the owner\'s "删除" asks "确定删除吗？" and sends one delete request; another user sees no "删除"', async () => {
-    const all = await stack.get<any>('/v3/questions?type=2&limit=500&offset=0')
-    const mine = all.data.results.find((r: any) => r.user?.id === phoneUser.id)
+  test('the owner\'s "删除" asks "确定删除吗？" and sends one delete request; another user sees no "删除"; the list drops the row', async () => {
+    const mine = await questionByTitle('门锁说明书里的“双重验证”是什么意思？')
+    expect(mine.user.id).toBe(phoneUser.id)
     const other = await signedIn('#/interlocution', emailUser)
     const seen = await openQuestion(other.page, mine.id)
     expect(await seen.locator('[data-delete]').count()).toBe(0)
 
     const { page } = await signedIn('#/interlocution', phoneUser)
-    const detail = await openQuestion(page, mine.id)
+    const help = nav.answer.findIndex((t) => t.name === '使用求助')
+    await tab(page, '使用求助').click()
+    const row = pane(page, help).locator(`[data-question="${mine.id}"]`)
+    await row.locator('.qa-row-title').click()
+    const detail = screen(page, 'interlocutionDetail')
+    await detail.locator('.qa-title').waitFor({ timeout: 15_000 })
     const mark = Date.now()
     await detail.locator('[data-delete]').click()
     await page.getByText('确定删除吗？').waitFor()
@@ -201,5 +206,8 @@ describe('the question detail', () => {
     const deletes = await log(mark, /delete/)
     expect(deletes.map((r) => [r.path, r.actor])).toEqual([['/v3/questions/delete/' + mine.id, phoneUser.id]])
     await page.waitForURL(/#\/interlocution$/)
+    // the kept list no longer shows it
+    await pane(page, help).locator('.qa-row').first().waitFor()
+    await expect.poll(() => row.count()).toBe(0)
   })
 })

@@ -206,3 +206,16 @@ test('a tagName in the address slides to its tab: a fixed one after 400 ms at th
   await vi.advanceTimersByTimeAsync(1)
   expect(moveTo).toHaveBeenLastCalledWith(3)
 })
+
+test('a question deleted by its author leaves every tab that holds it, the others keep theirs', async () => {
+  const { ctrl } = setup()
+  ctrl.build(config)
+  await flush()
+  ctrl.onSlideMove(3)
+  await flush()
+  ctrl.dropQuestion('q4')
+  expect(ctrl.state.titles![0].articles!.map((r) => r.id)).not.toContain('q4')
+  expect(ctrl.state.titles![3].articles!.map((r) => r.id)).not.toContain('q4')
+  expect(ctrl.state.titles![0].articles).toHaveLength(9)
+  expect(ctrl.state.titles![1].articles).toBeUndefined()
+})

@@ -133,6 +133,10 @@ export function createInterlocutionCtrl(deps: QaListDeps) {
       }
     },
     onSlideMove,
+    /** A question its author deleted from its detail screen leaves every tab of the kept list. */
+    dropQuestion(id: string) {
+      for (const tab of state.titles ?? []) if (tab.articles) tab.articles = tab.articles.filter((r) => r?.id !== id)
+    },
     pageOf: (tab: QaTab) => pages.get(tab) ?? 0,
     /** The refresher is told at once; the reply fills the tab when it comes. */
     async doRefresh(done: () => void = () => {}) {
