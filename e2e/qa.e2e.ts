@@ -148,6 +148,14 @@ describe('the question detail', () => {
     expect(await detail.locator('[data-loading]').count()).toBe(0)
   })
 
+  test('a question the server refuses takes the loading cover down and says so', async () => {
+    const { page } = await signedIn('#/interlocution')
+    await page.evaluate(() => (location.hash = '#/interlocutionDetail/' + 'f'.repeat(24)))
+    const detail = screen(page, 'interlocutionDetail')
+    await detail.getByText('问题加载失败，请稍后再试').waitFor({ timeout: 15_000 })
+    expect(await detail.locator('.qa-spinner').count()).toBe(0)
+  })
+
   test('the description keeps its safe markup only: no script, handler or javascript: link, and such a link opens nothing', async () => {
     const q = await questionByTitle('门锁说明书里的“双重验证”是什么意思？')
     const { page } = await signedIn('#/interlocution')

@@ -19,6 +19,8 @@ export const QUESTION_PICTURES = 3
 export const UP_COLOUR = '#0099E5'
 export const NO_ANSWERS = '亲，暂时还无人回答~'
 export const LOAD_FAILED = '问题加载失败，请稍后再试'
+/** the view's title until the question's own */
+export const VIEW_TITLE = 'Morvane-我的智能生活入口_手机版'
 
 export type Vote = 'yes' | 'no'
 
@@ -113,6 +115,7 @@ export function createInterlocutionDetailCtrl(id: string, deps: QaDetailDeps) {
     },
     /** The build steps, once per visit. */
     build() {
+      if (typeof document !== 'undefined') document.title = VIEW_TITLE
       param = openDetailContext('skill', id)
       root.param = param
       SysConfig.resourceBase = param.res
