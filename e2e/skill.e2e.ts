@@ -280,7 +280,26 @@ describe('asking and sharing', () => {
   })
 })
 
-describe('deleting', () => {
+describe('start-up functions', () => {
+  test('the picture viewer shows a picture at full width, falls back for a broken one, and closes on a tap', async () => {
+    const { page } = await signedIn('#/skill')
+    const tip = pane(page, 0).locator('.qrow[data-type="1"]').first()
+    await tip.waitFor({ timeout: 15_000 })
+    const id = await tip.getAttribute('data-question')
+    await page.evaluate((path) => (window as any).__morvaneTest.root.showFilterMaxImgBar(path), 'questions/' + id + '/cover.png')
+    const picture = page.locator('[data-modal="maxImg"] img')
+    await picture.waitFor()
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    expect(await picture.evaluate((img) => Math.round(img.getBoundingClientRect().width))).toBe(412)
+    await picture.tap()
+    await picture.waitFor({ state: 'detached' })
+    await page.evaluate(() => (window as any).__morvaneTest.root.showFilterMaxImgBar('questions/none.png'))
+    await expect.poll(() => picture.getAttribute('src')).toBe('defaults/img720405.png')
+    await picture.tap()
+    await picture.waitFor({ state: 'detached' })
+  })
+
+
   test('the owner confirms "确定删除吗？": one delete, back to the list, and the tip is gone from it; another\'s opens nothing', async () => {
     await stack.control('reset')
     const { page } = await signedIn('#/skill', phoneUser)

@@ -186,6 +186,9 @@ describe('publishing', () => {
     const asPhone = { _token: s.tokenOf(phoneUser) }
     const qa = await s.post('/v4/questions', { title: '哪款手环适合游泳？', type: 2, status: 2, web: { content: {} } }, asPhone)
     expect(questionStore(s.ctx).byId.get(qa.json.data.id)).toMatchObject({ type: 2, status: 2 })
+    // a question sent with its own answer names no type: it is a Q&A question, resolved as sent
+    const own = await s.post('/v4/questions', { title: '我自己答：手环防水等级怎么看', status: 1, web: { status: 1, content: { header: { p: '我自己答：手环防水等级怎么看' } } } }, asPhone)
+    expect(questionStore(s.ctx).byId.get(own.json.data.id)).toMatchObject({ type: 2, status: 1 })
     expect((await s.post('/v4/questions', { title: '游客的', web: {} }, { _token: s.tokenOf(tourist) })).status).toBe(400)
     expect((await s.post('/v4/questions', { title: '  ', web: {} }, asPhone)).status).toBe(400)
     const edit = await s.post('/v4/questions', { id: qa.json.data.id, title: '改过的标题', web: {} }, { _token: s.tokenOf(emailUser) })

@@ -397,8 +397,10 @@ export function publishQuestion(ctx: ServerContext, actor: UserRecord, body: Rec
     brand: Array.isArray(body.brand) ? body.brand.slice(0, 20).map((b) => String(b).slice(0, 64)) : [],
     cats: Array.isArray(body.cats) ? body.cats.slice(0, 20).map((b) => String(b).slice(0, 64)) : [],
   }
-  const type: 1 | 2 = Number(body.type) === 2 ? 2 : 1
-  const status = type === 2 ? 2 : 1
+  // Only a tip says so; anything else is a Q&A question (a question sent with its own answer carries
+  // no type), unresolved unless it comes resolved.
+  const type: 1 | 2 = Number(body.type) === 1 ? 1 : 2
+  const status = type === 1 || Number(body.status) === 1 ? 1 : 2
   const recommend = tagsOf(body.recommend_tag)
   if (body.id !== undefined) {
     const existing = typeof body.id === 'string' ? store.byId.get(body.id) : undefined
