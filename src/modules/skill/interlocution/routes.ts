@@ -5,5 +5,5 @@ const comingSoon = () => import('@/modules/common/placeholder/ComingSoon.vue')
 export const interlocutionRoutes: RouteRecordRaw[] = [
   { path: '/interlocution', name: 'interlocution', component: comingSoon, props: { title: '问答', state: 'interlocution' }, meta: { keepAlive: true } },
   { path: '/interlocutionDetail/:id', name: 'interlocutionDetail', component: comingSoon, props: { title: '问题详情', state: 'interlocutionDetail' } },
-  { path: '/answerInterlocutionDetail/:id', name: 'answerInterlocutionDetail', component: comingSoon, props: { title: '答案', state: 'answerInterlocutionDetail' } },
+  { path: '/answerInterlocutionDetail/:id', name: 'answerInterlocutionDetail', component: () => import('../answer/AnswerInterlocutionDetail.vue'), props: true },
 ]
