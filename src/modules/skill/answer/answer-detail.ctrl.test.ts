@@ -4,7 +4,7 @@ import { FORM_CONTENT_TYPE } from '@/modules/common/qor-server'
 import { dialogState } from '@/platform/ui/dialogs'
 import { createAnswerDetailCtrl } from './answer-detail.ctrl'
 import { answer, comment, dialogSend, root, settle, setUp, tearDown } from './answer-test-kit'
-import type { AnswerRecord } from './answer-types'
+import type { AnswerRecord } from '../records'
 
 afterEach(tearDown)
 

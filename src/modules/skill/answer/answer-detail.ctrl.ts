@@ -6,7 +6,8 @@ import { QorServer } from '@/modules/common/qor-server'
 import { openCommentDialog } from '@/modules/common/dialogs/comment-dialog'
 import { dialogService } from '@/platform/ui/dialogs'
 import type { DetailParam, ShapedComment } from '@/modules/common/qor-types'
-import type { AnswerRecord, AnswerSection, Vote } from './answer-types'
+import type { AnswerRecord } from '../records'
+import type { AnswerSection, Vote } from './answer-types'
 import {
   FIRST_COMMENTS,
   MORE_COMMENTS,

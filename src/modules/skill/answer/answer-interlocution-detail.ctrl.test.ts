@@ -4,7 +4,7 @@ import { $env } from '@/modules/common/env'
 import { dialogState } from '@/platform/ui/dialogs'
 import { createAnswerViewCtrl } from './answer-interlocution-detail.ctrl'
 import { AUTHOR, ME, answer, root, settle, setUp, tearDown } from './answer-test-kit'
-import type { AnswerRecord } from './answer-types'
+import type { AnswerRecord } from '../records'
 
 afterEach(tearDown)
 

@@ -5,7 +5,8 @@ import { settings } from '@/core/settings'
 import type { DetailParam, ShapedComment } from '@/modules/common/qor-types'
 import { QorServer } from '@/modules/common/qor-server'
 import type { WriteContent } from '@/modules/write/item'
-import type { AnswerRecord, AnswerSection } from './answer-types'
+import type { AnswerRecord } from '../records'
+import type { AnswerSection } from './answer-types'
 import {
   FIRST_COMMENTS,
   answerIdOf,

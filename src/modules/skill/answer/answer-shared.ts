@@ -8,7 +8,10 @@ import { SysConfig } from '@/modules/common/apps'
 import { $env } from '@/modules/common/env'
 import { buildDetailParam, FORM_CONTENT_TYPE, QorServer } from '@/modules/common/qor-server'
 import type { DetailParam, Floor, ShapedComment } from '@/modules/common/qor-types'
-import type { AnswerRecord, AnswerSection } from './answer-types'
+import { answerIdOf, type AnswerRecord } from '../records'
+import type { AnswerSection } from './answer-types'
+
+export { answerIdOf }
 
 // What the two answer screens share, and what the answer comments screen borrows from them: the
 // context an answer screen builds, the answer's read, its comments, collecting, following, sharing,
@@ -44,14 +47,6 @@ export function openAnswerContext(id: string): DetailParam {
 export function currentAnswerParam(): DetailParam | null {
   const param = root.param ? toRaw(root.param) : null
   return param && answerParams.has(param) && param.id ? param : null
-}
-
-/** The answer's identity: `id` when present, else the `_id.$oid` of an embedded answer. */
-export function answerIdOf(answer: Pick<AnswerRecord, 'id' | '_id'> | null | undefined): string {
-  if (!answer) return ''
-  if (typeof answer.id === 'string' && answer.id !== '') return answer.id
-  const oid = answer._id?.$oid
-  return typeof oid === 'string' ? oid : ''
 }
 
 /** The sections of the copy the readers show (the bridge names "ios" everywhere); none: an empty list. */
@@ -153,8 +148,7 @@ export function shareAnswer(param: DetailParam, title: string | undefined): void
 
 /** The full-screen picture viewer that the skills module installs on the root state. */
 export function showPicture(path: string | undefined): void {
-  if (!path) return
-  ;(root as { showFilterMaxImgBar?: (p: string) => void }).showFilterMaxImgBar?.(path)
+  if (path) root.showFilterMaxImgBar?.(path)
 }
 
 /** Quote floors past the fifth lose their side borders and indentation, or deep chains would run off the card. */

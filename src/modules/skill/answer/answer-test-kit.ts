@@ -8,7 +8,7 @@ import { dialogService, dialogState } from '@/platform/ui/dialogs'
 import { createFakeApi, envelope } from '@/modules/common/fake-api'
 import type { CommentSend } from '@/modules/common/dialogs/comment-dialog'
 import { $env } from '@/modules/common/env'
-import type { AnswerRecord } from './answer-types'
+import type { AnswerRecord } from '../records'
 
 // What the answer screens' unit tests share: a signed-in user "me" with token "tok", a fake main API
 // that knows answer "ans1", and the toasts shown.
