@@ -42,26 +42,6 @@ describe('one answer read alone', () => {
   })
 })
 
-describe('the owner\'s delete', () => {
-  test.each([
-    ['nobody signed in', () => undefined, 400],
-    ['another user', () => token(emailUser), 400],
-  ])('%s is refused and the answer stays', async (_who, tok, status) => {
-    const a = answerBy(phoneUser.id)
-    expect((await s.get('/v3/answers/delete/' + a.id, { _token: tok() })).status).toBe(status)
-    expect(a.deleted).toBeFalsy()
-  })
-
-  test('the author deletes it; it is then gone from reads and from its question', async () => {
-    const a = answerBy(phoneUser.id)
-    expect((await s.get('/v3/answers/delete/' + a.id, { _token: token(phoneUser) })).status).toBe(200)
-    expect((await s.get('/v3/answer/' + a.id)).status).toBe(400)
-    const q = questionStore(s.ctx).questions.find((x) => x.answers.includes(a))!
-    const record = jsonp((await s.get('/v3/questions/' + q.id, { callback: 'cb' })).text)
-    expect(record.answers.items.map((i: any) => i._id.$oid)).not.toContain(a.id)
-  })
-})
-
 describe('answer collections', () => {
   test('once each way for the actor, a repeat refused with 429; the read shows the collector', async () => {
     const id = discussed()

@@ -1,5 +1,5 @@
 import type { Role, ServerApp, ServerContext } from '../lib/context'
-import { actorOf, requireActor, requireOwner } from '../lib/auth'
+import { actorOf, requireActor } from '../lib/auth'
 import { readBody } from '../lib/body'
 import { bare, ok, page, pageQuery, refusal } from '../lib/envelope'
 import { registerCollections } from '../lib/collections'
@@ -8,9 +8,8 @@ import { seedDiscussion, type AnswerCommentRow } from '../fixtures/answer-commen
 import { COMMENT_KEYS, COMMENT_MAX, commentRecordOf } from './comments'
 import { answerOr404, answerRecord, questionStore } from './questions'
 
-// What the answer screens read and do beside the question store: an answer read alone (JSONP, with
-// the viewer's own vote), its owner's delete, collecting answers, and the answers' comments with
-// their likes. The actor is always the owner of `_token`.
+// What the answer screens read and do beside the question store and the votes: an answer read alone
+// (JSONP, with the viewer's own vote), collecting answers, and the answers' comments with their likes. The actor is always the owner of `_token`.
 
 export interface AnswerCommentStore {
   comments: Map<string, AnswerCommentRow[]>
@@ -42,15 +41,6 @@ export function register(app: ServerApp, ctx: ServerContext, _role: Role): void 
   app.get('/v3/answer/:id', (c) => {
     const { question, answer } = answerOr404(ctx, c.req.param('id'))
     return bare(c, answerRecord(ctx, question, answer, actorOf(c), false))
-  })
-
-  // Only the author deletes an answer.
-  app.get('/v3/answers/delete/:id', (c) => {
-    const actor = requireActor(c)
-    const { answer } = answerOr404(ctx, c.req.param('id'))
-    requireOwner(actor, answer.authorId)
-    answer.deleted = true
-    return ok(c, null)
   })
 
   registerCollections(app, { type: 'answers', find: (id) => answerOr404(ctx, id).answer, count: (actor) => actor.collections.answers })

@@ -11,6 +11,7 @@ import * as group from './group'
 import * as profile from './profile'
 import * as products from './products'
 import * as questions from './questions'
+import * as answers from './answers'
 import * as answerViews from './answer-views'
 
 // Every family of endpoints, in the order they are mounted; add new families at the end. A module
@@ -37,5 +38,6 @@ export const modules: ServerModule[] = [
   { name: 'profile', register: profile.register },
   { name: 'products', register: products.register },
   { name: 'questions', register: questions.register },
+  { name: 'answers', register: answers.register },
   { name: 'answer-views', register: answerViews.register },
 ]

@@ -68,6 +68,8 @@ export interface QuestionRow {
   cats: unknown[]
   collectors: Set<string>
   answers: AnswerRow[]
+  /** answers the server counts but does not embed (a seeded question's `count` above its answers) */
+  unembeddedAnswers?: number
   deleted: boolean
 }
 
@@ -153,6 +155,7 @@ function qaRow(now: number, seed: QaSeed, n: number): QuestionRow {
       votes: new Map(),
       collectors: new Set(),
     })),
+    unembeddedAnswers: Math.max(0, (seed.count ?? 0) - seed.answers.length),
     deleted: false,
   }
 }
@@ -213,6 +216,8 @@ export function answerRecord(ctx: ServerContext, q: QuestionRow, a: AnswerRow, v
   return record
 }
 
+const answerCount = (q: QuestionRow) => q.answers.filter(live).length + (q.unembeddedAnswers ?? 0)
+
 /** A list row: what the lists and the search show. */
 export function questionRow(ctx: ServerContext, q: QuestionRow, viewer: UserRecord | null): Record<string, unknown> {
   const row: Record<string, unknown> = {
@@ -225,7 +230,7 @@ export function questionRow(ctx: ServerContext, q: QuestionRow, viewer: UserReco
     tag: [...q.tag],
     collections: { count: q.collectors.size },
   }
-  if (q.type === 2) row.answers = { count: q.answers.filter(live).length }
+  if (q.type === 2) row.answers = { count: answerCount(q) }
   const author = q.authorId ? authorOf(ctx, q.authorId, viewer) : null
   if (author) row.user = author
   return row
@@ -245,7 +250,7 @@ export function questionRecord(ctx: ServerContext, q: QuestionRow, viewer: UserR
   record.cats = structuredClone(q.cats)
   if (q.type === 2) {
     const items = q.answers.filter(live).map((a) => answerRecord(ctx, q, a, viewer, true))
-    record.answers = { count: items.length, items }
+    record.answers = { count: items.length + (q.unembeddedAnswers ?? 0), items }
   }
   return record
 }

@@ -4,6 +4,6 @@ const comingSoon = () => import('@/modules/common/placeholder/ComingSoon.vue')
 
 export const interlocutionRoutes: RouteRecordRaw[] = [
   { path: '/interlocution', name: 'interlocution', component: comingSoon, props: { title: '问答', state: 'interlocution' }, meta: { keepAlive: true } },
-  { path: '/interlocutionDetail/:id', name: 'interlocutionDetail', component: comingSoon, props: { title: '问题详情', state: 'interlocutionDetail' } },
+  { path: '/interlocutionDetail/:id', name: 'interlocutionDetail', component: () => import('./InterlocutionDetail.vue') },
   { path: '/answerInterlocutionDetail/:id', name: 'answerInterlocutionDetail', component: () => import('../answer/AnswerInterlocutionDetail.vue'), props: true },
 ]

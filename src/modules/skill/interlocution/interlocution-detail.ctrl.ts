@@ -1,0 +1,205 @@
+import { computed, reactive } from 'vue'
+import { root } from '@/core/root'
+import { settings } from '@/core/settings'
+import { SysConfig } from '@/modules/common/apps'
+import { commonService } from '@/modules/common/common.service'
+import { openDetailContext } from '@/modules/common/detail-context'
+import { $env } from '@/modules/common/env'
+import { buildDetailParam, QorServer } from '@/modules/common/qor-server'
+import type { DetailParam } from '@/modules/common/qor-types'
+import type { SectionLike } from '@/modules/common/filters'
+
+// One Q&A question with its answers, five more at each "加载更多", an up-vote on each answer, and the
+// owner's delete and edit. The screen is built anew at every visit.
+
+export const ANSWERS_STEP = 5
+/** how many pictures follow the description */
+export const QUESTION_PICTURES = 3
+export const UP_COLOUR = '#0099E5'
+export const NO_ANSWERS = '亲，暂时还无人回答~'
+export const LOAD_FAILED = '问题加载失败，请稍后再试'
+
+export type Vote = 'yes' | 'no'
+
+export interface QaAnswer {
+  id?: string
+  _id?: { $oid?: string }
+  title?: string
+  user?: { id?: string; nickName?: string; avatar?: string }
+  createdOn?: unknown
+  optimization?: boolean
+  viewpoint?: { canExpress?: string; isSupport?: { yes?: number; no?: number } }
+  web?: { content?: { sections?: SectionLike[] } }
+  [k: string]: unknown
+}
+
+export interface QaQuestionRecord {
+  id: string
+  type?: number
+  title?: string
+  coverfigure?: string
+  createdOn?: unknown
+  user?: { id?: string; nickName?: string; avatar?: string }
+  tags?: Array<{ name?: string }>
+  answers?: { count?: number; items?: QaAnswer[] }
+  web?: { content?: { header?: { p?: string; img?: string }; sections?: SectionLike[]; [k: string]: unknown }; [k: string]: unknown }
+  [k: string]: unknown
+}
+
+export interface QaDetailDeps {
+  go(path: string): void
+  requireLogin(action: () => void): void
+  /** how long the question read may take before the screen says it failed */
+  readTimeoutMs?: number
+}
+
+/** An answer's identity: `id` when the record has one, else the `_id.$oid` of an embedded answer. */
+export const answerId = (answer: QaAnswer): string | undefined => answer.id || answer._id?.$oid || undefined
+
+export function createInterlocutionDetailCtrl(id: string, deps: QaDetailDeps) {
+  const state = reactive({
+    item: null as QaQuestionRecord | null,
+    delEdit: false,
+    answersList: { data: [] as QaAnswer[], answersArrayLength: ANSWERS_STEP },
+    loadFailed: false,
+  })
+  let param: DetailParam = buildDetailParam(id)
+  let readTimer: ReturnType<typeof setTimeout> | null = null
+  /** answers whose vote is on its way: a second tap meanwhile sends nothing */
+  const voting = new Set<QaAnswer>()
+
+  const items = computed<QaAnswer[]>(() => (Array.isArray(state.item?.answers?.items) ? state.item!.answers!.items! : []))
+  const count = computed(() => {
+    const n = Number(state.item?.answers?.count)
+    return Number.isFinite(n) && n > 0 ? n : 0
+  })
+  const sections = computed<SectionLike[]>(() => {
+    const list = state.item?.web?.content?.sections
+    return Array.isArray(list) ? list : []
+  })
+  const description = computed(() => sections.value[0]?.p ?? '')
+  const pictures = computed(() => sections.value.slice(1, 1 + QUESTION_PICTURES).map((s) => (s && typeof s.img === 'string' ? s.img : '')))
+  const tags = computed(() => (Array.isArray(state.item?.tags) ? state.item!.tags!.slice(0, 3).map((t) => String(t?.name ?? '').slice(0, 4)) : []))
+  /** "加载更多" shows while embedded answers are still unshown and the count says there are more. */
+  const hasMoreAnswers = computed(() => state.answersList.data.length < Math.min(count.value, items.value.length))
+
+  function clearReadTimer() {
+    if (readTimer) clearTimeout(readTimer)
+    readTimer = null
+  }
+
+  function showMoreAnswers() {
+    state.answersList.data = items.value.slice(0, state.answersList.answersArrayLength)
+    state.answersList.answersArrayLength += ANSWERS_STEP
+  }
+
+  async function getArticleDetail() {
+    if (!param.id) return
+    state.loadFailed = false
+    clearReadTimer()
+    // A JSONP read has no time-out of its own.
+    readTimer = setTimeout(() => {
+      readTimer = null
+      if (!state.item) state.loadFailed = true
+    }, deps.readTimeoutMs ?? settings.ERROR.TIME_OUT)
+    let record: QaQuestionRecord
+    try {
+      record = await QorServer.getDetail<QaQuestionRecord>('questions', param)
+    } catch {
+      clearReadTimer()
+      if (!state.item) state.loadFailed = true
+      return
+    }
+    clearReadTimer()
+    if (!record || typeof record !== 'object') {
+      if (!state.item) state.loadFailed = true
+      return
+    }
+    state.loadFailed = false
+    state.item = record
+    if (typeof document !== 'undefined' && record.title) document.title = record.title
+    const me = root.userInfo?.id
+    state.delEdit = !!me && record.user?.id === me
+    state.answersList.answersArrayLength = ANSWERS_STEP
+    showMoreAnswers()
+  }
+
+  return {
+    state,
+    items,
+    count,
+    description,
+    pictures,
+    tags,
+    hasMoreAnswers,
+    get param() {
+      return param
+    },
+    /** The build steps, once per visit. */
+    build() {
+      param = openDetailContext('skill', id)
+      root.param = param
+      SysConfig.resourceBase = param.res
+      state.answersList.answersArrayLength = ANSWERS_STEP
+      root.getArticleDetail = getArticleDetail
+      void getArticleDetail()
+    },
+    dispose: clearReadTimer,
+    getArticleDetail,
+    answersList: { showMoreAnswers },
+    /**
+     * An up- or down-vote. It shows, with its count, once the server has taken it; a refused or
+     * failed vote leaves the answer as it was.
+     */
+    async zanOrCai(answer: QaAnswer, kind: Vote) {
+      const said = answer.viewpoint?.canExpress
+      // A record without a viewpoint has not been voted on.
+      if (said !== undefined && said !== null && said !== 'empty') {
+        $env.call('toToastCallBack', { toast: '您已经' + (said === 'yes' ? '赞' : '踩') + '过了' })
+        return
+      }
+      const target = answerId(answer)
+      if (!target || voting.has(answer)) return
+      voting.add(answer)
+      const body = await QorServer.answerZanOrCai(target, kind)
+      voting.delete(answer)
+      if (!body || Number(body.code) !== 200) return
+      const support = answer.viewpoint?.isSupport ?? {}
+      answer.viewpoint = { ...(answer.viewpoint ?? {}), canExpress: kind, isSupport: { ...support, [kind]: (Number(support[kind]) || 0) + 1 } }
+    },
+    zanOrCaiedStyle: (answer: QaAnswer) => (answer.viewpoint?.canExpress === 'yes' ? { color: UP_COLOUR } : {}),
+    upCount: (answer: QaAnswer) => Number(answer.viewpoint?.isSupport?.yes) || 0,
+    question_carousel(answer: QaAnswer) {
+      const target = answer._id?.$oid || answer.id
+      if (target) deps.go('/answerInterlocutionDetail/' + encodeURIComponent(target))
+    },
+    toUserHome(userId: string | undefined) {
+      if (userId) $env.call('toUserHome', { id: userId })
+    },
+    openShare(title: string | undefined) {
+      commonService.checkAppinstalled()
+      void QorServer.shareStatistics(param, 'articles', 3).catch(() => {})
+      QorServer.shareDialog(title, state.item?.coverfigure, state.item?.id)
+    },
+    toEdit() {
+      const item = state.item
+      if (!item) return
+      root.dataForEdit = item
+      root.content = (item.web?.content ?? {}) as typeof root.content
+      root.currentTab = { ...(root.currentTab ?? {}), name: 'skill', state: item.type === 1 ? 'ask' : 'interlocution' }
+      deps.go('/addArticle')
+    },
+    /** "添加答案": nothing until the question is here; the editor comes back to it after publishing. */
+    toAnswer() {
+      const item = state.item
+      if (!item) return
+      root.questionDetailIdCurent = item.id
+      deps.requireLogin(() => $env.call('toAnswer', { id: param.id, p: item.title, img: item.coverfigure }))
+    },
+    del() {
+      if (state.item) (root as { delSkill?: (q: QaQuestionRecord) => void }).delSkill?.(state.item)
+    },
+  }
+}
+
+export type InterlocutionDetailCtrl = ReturnType<typeof createInterlocutionDetailCtrl>
