@@ -49,20 +49,28 @@ async function go(page: Page, hash: string) {
 }
 
 describe('answer view', () => {
-  test('an answer opens at its own address with its cards and the closing card naming the question', async () => {
+  test('a tap on an answer in its question opens it at its own address, with its cards and the closing card naming the question', async () => {
     const a = await discussedAnswer()
+    const { page } = await signedIn(emailUser, '#/interlocutionDetail/' + a.questionId)
+    const row = page.locator(`.qa-answer[data-answer="${a.oid}"] .qa-answer-text`)
+    await row.waitFor({ timeout: 15_000 })
     const mark = Date.now()
-    const { page } = await signedIn(emailUser, '#/answerInterlocutionDetail/' + a.oid)
+    await row.click()
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/answerInterlocutionDetail/' + a.oid)
     const view = page.locator(`.answer-view[data-answer="${a.oid}"]`)
     await view.locator('.closing-title').waitFor({ timeout: 15_000 })
     expect(await view.locator('.closing-title').textContent()).toBe(`TA给"${a.title}"的答案`)
     await expect.poll(() => view.locator('[data-loading]').count()).toBe(0)
     expect(await view.locator('.card[data-card="0"] .card-text').first().textContent()).not.toBe('')
-    expect(await view.locator('.author-follow').textContent()).toMatch(/^\s*关注\s*$/)
+    expect(await view.locator('.owner-del').count()).toBe(0)
     expect((await sent(mark, /^\/v3\/answer\//)).map((r) => r.path)).toEqual(['/v3/answer/' + a.oid])
     const related = await sent(mark, /^\/v3\/questions$/)
     expect(related.map((r) => [r.query.questionId, r.query.user, r.query.type])).toEqual([[a.oid, a.authorId, '2']])
     await expect.poll(async () => (await sent(mark, /\/comments$/)).map((r) => r.query.limit)).toEqual(['20'])
+
+    // the question's title in the closing card leads back to the question
+    await view.locator('.closing-question').click()
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/interlocutionDetail/' + a.questionId)
   })
 
   test('the owner\'s "删了" sends one delete and goes back to the question', async () => {
