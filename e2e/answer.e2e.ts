@@ -86,6 +86,29 @@ describe('answer view', () => {
     expect((await sent(mark, /^\/v3\/answers\/delete\//)).map((r) => [r.path, r.actor])).toEqual([['/v3/answers/delete/' + own.oid, phoneUser.id]])
     await stack.control('reset')
   })
+  test('the step list moves the deck to the chosen card; a picture opens the viewer', async () => {
+    let pictured: Found | undefined
+    for (const a of await embeddedAnswers()) {
+      const record = await stack.get<any>('/v3/answer/' + a.oid)
+      const sections = record.ios.content.sections
+      if (sections.length === 2 && !sections[0].img && sections[1].img) pictured = a
+      if (pictured) break
+    }
+    const { page } = await signedIn(emailUser, '#/answerInterlocutionDetail/' + pictured!.oid)
+    const view = page.locator('.answer-view')
+    const first = view.locator('.card[data-card="0"]')
+    await first.locator('.pos-text').waitFor({ timeout: 15_000 })
+    expect(await first.locator('.pos-text').textContent()).toBe('1/2')
+    await page.waitForTimeout(700)
+    await first.locator('.pos-jump').click()
+    expect(await view.locator('.step-no').allTextContents()).toEqual(['01', '02'])
+    await view.locator('.step').nth(1).click()
+    const second = view.locator('.card[data-card="1"]')
+    await expect.poll(() => second.locator('.pos-text').textContent()).toBe('2/2')
+    await expect.poll(async () => (await second.boundingBox())?.x).toBe(0)
+    await second.locator('.card-img').click()
+    await page.locator('[data-modal="maxImg"]').waitFor()
+  })
 })
 
 describe('answer with votes', () => {
@@ -118,6 +141,30 @@ describe('answer with votes', () => {
     expect(await no.textContent()).toBe(before)
     expect(await screen.locator('.thumb-no').getAttribute('class')).not.toContain('is-on')
     expect((await toastsSeen(app)).filter((t) => t === '操作成功！')).toHaveLength(1)
+    await stack.control('reset')
+  })
+  test('comments: an empty one refused, a posted one shown after the reload with its markup inert', async () => {
+    const a = await discussedAnswer()
+    const { page } = await signedIn(emailUser, '#/answerDetail/' + a.oid)
+    const screen = page.locator('.answer-detail')
+    await screen.locator('.closing .comment').first().waitFor({ timeout: 15_000 })
+    expect(await screen.locator('.closing .comment').count()).toBe(20)
+    await screen.locator('.foot-field').click()
+    const dialog = page.locator('[data-dialog="commentDialog"]')
+    await dialog.locator('.comment-send').click()
+    await toastOf(page, '评论不能为空').waitFor()
+    const mark = Date.now()
+    await dialog.locator('textarea').fill('<img src=x onerror="window.__hacked=1"><b>实测有效</b> <a href="javascript:window.__hacked=2">链接</a>')
+    await dialog.locator('.comment-send').click()
+    await expect.poll(() => dialog.count()).toBe(0)
+    const newest = screen.locator('.closing .comment').first()
+    await expect.poll(() => newest.locator('.comment-text b').textContent()).toBe('实测有效')
+    await newest.locator('.comment-text a').click()
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as any).__hacked)).toBeUndefined()
+    expect(await newest.locator('.comment-text a').getAttribute('href')).toBeNull()
+    const post = (await sent(mark, /commentsForJsonp$/))[0]
+    expect([post.path, post.query._cver, post.actor]).toEqual(['/v3/answers/' + a.oid + '/commentsForJsonp', '28828', emailUser.id])
     await stack.control('reset')
   })
 })
