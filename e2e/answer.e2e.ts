@@ -167,6 +167,17 @@ describe('answer with votes', () => {
     expect([post.path, post.query._cver, post.actor]).toEqual(['/v3/answers/' + a.oid + '/commentsForJsonp', '28828', emailUser.id])
     await stack.control('reset')
   })
+  test('"提问" takes even a tourist straight to the question title step', async () => {
+    const [a] = await embeddedAnswers()
+    const tourist = await stack.tourist()
+    const app = await stack.newPage({ storage: { userId: tourist.id, accessToken: tourist.token } })
+    await app.open('#/answerDetail/' + a.oid)
+    const { page } = app
+    await page.locator('.answer-detail .author-ask').waitFor({ timeout: 15_000 })
+    await page.locator('.answer-detail .author-ask').click()
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/addSkillTitle')
+    expect(await page.locator('[data-modal="loginMdl"]').count()).toBe(0)
+  })
 })
 
 describe('answer comments', () => {

@@ -64,6 +64,14 @@ describe('votes', () => {
     expect(ctrl.votes('yes')).toBe(1)
   })
 
+  test('an answer that came without a viewpoint has no vote yet: a vote is sent and counted', async () => {
+    const { api, ctrl } = await built(answer({ viewpoint: undefined }))
+    api.on('GET', /\/viewpoint$/, { body: envelope(null) })
+    await ctrl.zanOrCai(ctrl.state.item, 'no')
+    expect(votes(api)).toHaveLength(1)
+    expect([ctrl.votes('no'), ctrl.voted('no')]).toEqual([1, true])
+  })
+
   test('a second tap while the first vote is on its way sends nothing more', async () => {
     const { api, ctrl } = await built()
     let answerNow!: () => void
