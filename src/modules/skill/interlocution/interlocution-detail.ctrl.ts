@@ -8,6 +8,7 @@ import { $env } from '@/modules/common/env'
 import { buildDetailParam, QorServer } from '@/modules/common/qor-server'
 import type { DetailParam } from '@/modules/common/qor-types'
 import type { SectionLike } from '@/modules/common/filters'
+import { answerIdOf, type AnswerRecord, type QuestionRecord } from '../records'
 
 // One Q&A question with its answers, five more at each "加载更多", an up-vote on each answer, and the
 // owner's delete and edit. The screen is built anew at every visit.
@@ -21,30 +22,8 @@ export const LOAD_FAILED = '问题加载失败，请稍后再试'
 
 export type Vote = 'yes' | 'no'
 
-export interface QaAnswer {
-  id?: string
-  _id?: { $oid?: string }
-  title?: string
-  user?: { id?: string; nickName?: string; avatar?: string }
-  createdOn?: unknown
-  optimization?: boolean
-  viewpoint?: { canExpress?: string; isSupport?: { yes?: number; no?: number } }
-  web?: { content?: { sections?: SectionLike[] } }
-  [k: string]: unknown
-}
-
-export interface QaQuestionRecord {
-  id: string
-  type?: number
-  title?: string
-  coverfigure?: string
-  createdOn?: unknown
-  user?: { id?: string; nickName?: string; avatar?: string }
-  tags?: Array<{ name?: string }>
-  answers?: { count?: number; items?: QaAnswer[] }
-  web?: { content?: { header?: { p?: string; img?: string }; sections?: SectionLike[]; [k: string]: unknown }; [k: string]: unknown }
-  [k: string]: unknown
-}
+export type QaAnswer = AnswerRecord
+export type QaQuestionRecord = QuestionRecord
 
 export interface QaDetailDeps {
   go(path: string): void
@@ -52,9 +31,6 @@ export interface QaDetailDeps {
   /** how long the question read may take before the screen says it failed */
   readTimeoutMs?: number
 }
-
-/** An answer's identity: `id` when the record has one, else the `_id.$oid` of an embedded answer. */
-export const answerId = (answer: QaAnswer): string | undefined => answer.id || answer._id?.$oid || undefined
 
 export function createInterlocutionDetailCtrl(id: string, deps: QaDetailDeps) {
   const state = reactive({
@@ -75,7 +51,7 @@ export function createInterlocutionDetailCtrl(id: string, deps: QaDetailDeps) {
   })
   const sections = computed<SectionLike[]>(() => {
     const list = state.item?.web?.content?.sections
-    return Array.isArray(list) ? list : []
+    return Array.isArray(list) ? (list as SectionLike[]) : []
   })
   const description = computed(() => sections.value[0]?.p ?? '')
   const pictures = computed(() => sections.value.slice(1, 1 + QUESTION_PICTURES).map((s) => (s && typeof s.img === 'string' ? s.img : '')))
@@ -158,7 +134,7 @@ export function createInterlocutionDetailCtrl(id: string, deps: QaDetailDeps) {
         $env.call('toToastCallBack', { toast: '您已经' + (said === 'yes' ? '赞' : '踩') + '过了' })
         return
       }
-      const target = answerId(answer)
+      const target = answerIdOf(answer)
       if (!target || voting.has(answer)) return
       voting.add(answer)
       const body = await QorServer.answerZanOrCai(target, kind)
@@ -197,7 +173,7 @@ export function createInterlocutionDetailCtrl(id: string, deps: QaDetailDeps) {
       deps.requireLogin(() => $env.call('toAnswer', { id: param.id, p: item.title, img: item.coverfigure }))
     },
     del() {
-      if (state.item) (root as { delSkill?: (q: QaQuestionRecord) => void }).delSkill?.(state.item)
+      if (state.item) root.delSkill?.(state.item)
     },
   }
 }

@@ -3,6 +3,7 @@ import { root } from '@/core/root'
 import type { ApiPage, ConfigData, TitleRecord } from '@/core/types'
 import type { PageReply } from '@/modules/discover/article.service'
 import { screenTimers, ROW_HOLD_MS } from '@/modules/circle/list-motion'
+import type { QuestionRecord } from '../records'
 
 // The Q&A list: the fixed Q&A tabs of the stored configuration, then "待解决" and "全部"; each tab pages
 // on its own, ten questions at a time. The first tab is read once more 2000 ms after the screen is
@@ -15,17 +16,7 @@ export const MY_TAB = '我的'
 export const SECOND_READ_MS = 2000
 export const DETAIL_EVENT = '点击技能详情页'
 
-export interface QaQuestion {
-  id: string
-  type?: number
-  title?: string
-  coverfigure?: string
-  createdOn?: unknown
-  tag?: string[]
-  user?: { id?: string; nickName?: string; avatar?: string }
-  answers?: { count?: number }
-  [k: string]: unknown
-}
+export type QaQuestion = QuestionRecord
 
 export interface QaTab extends TitleRecord {
   articles?: QaQuestion[]
