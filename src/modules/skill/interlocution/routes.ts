@@ -1,7 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router'
 
-const comingSoon = () => import('@/modules/common/placeholder/ComingSoon.vue')
-
 export const interlocutionRoutes: RouteRecordRaw[] = [
   { path: '/interlocution', name: 'interlocution', component: () => import('./InterlocutionList.vue'), meta: { keepAlive: true } },
   { path: '/interlocutionDetail/:id', name: 'interlocutionDetail', component: () => import('./InterlocutionDetail.vue') },
