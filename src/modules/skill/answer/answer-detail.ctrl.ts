@@ -6,12 +6,11 @@ import { QorServer } from '@/modules/common/qor-server'
 import { openCommentDialog } from '@/modules/common/dialogs/comment-dialog'
 import { dialogService } from '@/platform/ui/dialogs'
 import type { DetailParam, ShapedComment } from '@/modules/common/qor-types'
-import type { AnswerRecord } from '../records'
+import { answerIdOf, type AnswerRecord } from '../records'
 import type { AnswerSection, Vote } from './answer-types'
 import {
   FIRST_COMMENTS,
   MORE_COMMENTS,
-  answerIdOf,
   collectedBy,
   hasPicture,
   hasText,

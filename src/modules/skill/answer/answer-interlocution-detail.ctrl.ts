@@ -5,11 +5,10 @@ import { settings } from '@/core/settings'
 import type { DetailParam, ShapedComment } from '@/modules/common/qor-types'
 import { QorServer } from '@/modules/common/qor-server'
 import type { WriteContent } from '@/modules/write/item'
-import type { AnswerRecord } from '../records'
+import { answerIdOf, type AnswerRecord } from '../records'
 import type { AnswerSection } from './answer-types'
 import {
   FIRST_COMMENTS,
-  answerIdOf,
   collectedBy,
   loadAnswer,
   openAnswerContext,

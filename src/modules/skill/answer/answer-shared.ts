@@ -8,10 +8,8 @@ import { SysConfig } from '@/modules/common/apps'
 import { $env } from '@/modules/common/env'
 import { buildDetailParam, FORM_CONTENT_TYPE, QorServer } from '@/modules/common/qor-server'
 import type { DetailParam, Floor, ShapedComment } from '@/modules/common/qor-types'
-import { answerIdOf, type AnswerRecord } from '../records'
+import type { AnswerRecord } from '../records'
 import type { AnswerSection } from './answer-types'
-
-export { answerIdOf }
 
 // What the two answer screens share, and what the answer comments screen borrows from them: the
 // context an answer screen builds, the answer's read, its comments, collecting, following, sharing,
