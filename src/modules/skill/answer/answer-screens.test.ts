@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import AnswerInterlocutionDetail from './AnswerInterlocutionDetail.vue'
 import AnswerDetail from './AnswerDetail.vue'
-import { ME, answer, setUp, tearDown } from './answer-test-kit'
+import { ME, answer, root, setUp, tearDown } from './answer-test-kit'
 import type { AnswerRecord } from '../records'
 
 // The two answer pages over records as the server may send them, whole or missing parts.
@@ -29,6 +29,16 @@ describe('answer view', () => {
     expect(w.find('.author-follow').text()).toBe('关注')
     expect(w.find('.owner-del').exists()).toBe(false)
     expect(w.find('.card[data-card="0"] .card-text').text()).toBe('第一段')
+    w.unmount()
+  })
+
+  test('a long press on the title line offers the question\'s title, not the whole line', async () => {
+    const w = await shown(AnswerInterlocutionDetail, answer())
+    const held = vi.fn()
+    root.onHoldFN = held
+    await w.find('.closing-title').trigger('mousedown', { button: 0, clientX: 5, clientY: 5 })
+    await vi.advanceTimersByTimeAsync(600)
+    expect(held).toHaveBeenCalledWith('扫地机器人值得买吗')
     w.unmount()
   })
 
