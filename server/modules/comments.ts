@@ -19,26 +19,42 @@ export const COMMENT_KEYS = {
   likeRepeat: 'error.openapi.attitude.repeat',
 } as const
 
+/** What a comment record is made of, whatever the item it belongs to. */
+export interface CommentLike {
+  id: string
+  userId: string
+  text: string
+  replyTo: string | null
+  createdOn: string
+  likers: Set<string>
+  seededLikes: number
+}
+
 /** A comment's `content`: its author's nickname, its text and, for a reply, the quoted comment's content. */
-function contentOf(ctx: ServerContext, row: CommentRow, depth = 0): Record<string, unknown> {
-  const store = articleStore(ctx)
+function contentOf<R extends CommentLike>(ctx: ServerContext, row: R, find: (id: string) => R | undefined, depth = 0): Record<string, unknown> {
   const out: Record<string, unknown> = { user: ctx.store.users.get(row.userId)?.nickName ?? '', p: row.text }
-  const quoted = row.replyTo ? store.commentById.get(row.replyTo) : undefined
+  const quoted = row.replyTo ? find(row.replyTo) : undefined
   // Chains are bounded by how they are made; the guard only keeps a broken store from looping.
-  if (quoted && depth < 100) out.quote = { ...contentOf(ctx, quoted, depth + 1), createdOn: quoted.createdOn }
+  if (quoted && depth < 100) out.quote = { ...contentOf(ctx, quoted, find, depth + 1), createdOn: quoted.createdOn }
   return out
 }
 
-export function commentRecord(ctx: ServerContext, row: CommentRow, viewer: UserRecord | null): Record<string, unknown> {
+/** A comment as the lists give it, its quote chain looked up through `find`. */
+export function commentRecordOf<R extends CommentLike>(ctx: ServerContext, row: R, viewer: UserRecord | null, find: (id: string) => R | undefined): Record<string, unknown> {
   const author = ctx.store.users.get(row.userId)
   return {
     id: row.id,
     user: { id: row.userId, avatar: author?.avatar ?? '' },
-    content: contentOf(ctx, row),
+    content: contentOf(ctx, row, find),
     createdOn: row.createdOn,
     attitudes: { count: { like: row.seededLikes + row.likers.size } },
     liked: !!viewer && row.likers.has(viewer.id),
   }
+}
+
+export function commentRecord(ctx: ServerContext, row: CommentRow, viewer: UserRecord | null): Record<string, unknown> {
+  const store = articleStore(ctx)
+  return commentRecordOf(ctx, row, viewer, (id) => store.commentById.get(id))
 }
 
 export function register(app: ServerApp, ctx: ServerContext, _role: Role): void {

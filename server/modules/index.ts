@@ -12,6 +12,7 @@ import * as profile from './profile'
 import * as products from './products'
 import * as questions from './questions'
 import * as answers from './answers'
+import * as answerViews from './answer-views'
 
 // Every family of endpoints, in the order they are mounted; add new families at the end. A module
 // exports `register(app, ctx, role)` and is mounted on both servers (return early for 'review' where
@@ -38,4 +39,5 @@ export const modules: ServerModule[] = [
   { name: 'products', register: products.register },
   { name: 'questions', register: questions.register },
   { name: 'answers', register: answers.register },
+  { name: 'answer-views', register: answerViews.register },
 ]

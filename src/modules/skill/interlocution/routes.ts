@@ -1,9 +1,7 @@
 import type { RouteRecordRaw } from 'vue-router'
 
-const comingSoon = () => import('@/modules/common/placeholder/ComingSoon.vue')
-
 export const interlocutionRoutes: RouteRecordRaw[] = [
   { path: '/interlocution', name: 'interlocution', component: () => import('./InterlocutionList.vue'), meta: { keepAlive: true } },
   { path: '/interlocutionDetail/:id', name: 'interlocutionDetail', component: () => import('./InterlocutionDetail.vue') },
-  { path: '/answerInterlocutionDetail/:id', name: 'answerInterlocutionDetail', component: comingSoon, props: { title: '答案', state: 'answerInterlocutionDetail' } },
+  { path: '/answerInterlocutionDetail/:id', name: 'answerInterlocutionDetail', component: () => import('../answer/AnswerInterlocutionDetail.vue'), props: true },
 ]
