@@ -17,7 +17,7 @@ const waiting = (path: string, name: string, title: string, keepAlive = false): 
 export const skillRoutes: RouteRecordRaw[] = [
   waiting('/skill', 'skill', '技能', true),
   waiting('/addSkillTitle', 'addSkillTitle', '标题'),
-  waiting('/questionDetail/:id', 'questionDetail', '技能详情'),
+  { path: '/questionDetail/:id', name: 'questionDetail', component: () => import('./detail/QuestionDetail.vue'), props: true },
   waiting('/answerDetail/:id', 'answerDetail', '答案详情'),
   waiting('/answerComments', 'answerComments', '回答点评'),
   waiting('/addSkillChoice', 'addSkillChoice', '分享或提问'),
