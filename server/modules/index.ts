@@ -10,6 +10,7 @@ import * as apps from './apps'
 import * as group from './group'
 import * as profile from './profile'
 import * as products from './products'
+import * as questions from './questions'
 
 // Every family of endpoints, in the order they are mounted; add new families at the end. A module
 // exports `register(app, ctx, role)` and is mounted on both servers (return early for 'review' where
@@ -34,4 +35,5 @@ export const modules: ServerModule[] = [
   { name: 'group', register: group.register },
   { name: 'profile', register: profile.register },
   { name: 'products', register: products.register },
+  { name: 'questions', register: questions.register },
 ]
