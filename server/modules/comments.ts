@@ -29,6 +29,20 @@ function contentOf(ctx: ServerContext, row: CommentRow, depth = 0): Record<strin
   return out
 }
 
+/**
+ * Other records whose comments live under the article paths (a tip's), each known by a check of its
+ * own module; kept per server so that servers built side by side do not share them.
+ */
+const otherOwners = new WeakMap<ServerContext, Array<(id: string) => boolean>>()
+
+export function acceptCommentsOn(ctx: ServerContext, owns: (id: string) => boolean): void {
+  otherOwners.set(ctx, [...(otherOwners.get(ctx) ?? []), owns])
+}
+
+function commentable(ctx: ServerContext, id: string): boolean {
+  return articleStore(ctx).byId.has(id) || (otherOwners.get(ctx) ?? []).some((owns) => owns(id))
+}
+
 export function commentRecord(ctx: ServerContext, row: CommentRow, viewer: UserRecord | null): Record<string, unknown> {
   const author = ctx.store.users.get(row.userId)
   return {
@@ -45,7 +59,7 @@ export function register(app: ServerApp, ctx: ServerContext, _role: Role): void 
   app.get('/v3/articles/:id/comments', (c) => {
     const store = articleStore(ctx)
     const id = c.req.param('id')
-    if (!store.byId.has(id)) throw refusal(ARTICLE_KEYS.notFound)
+    if (!commentable(ctx, id)) throw refusal(ARTICLE_KEYS.notFound)
     const { limit, offset } = pageQuery(c)
     const viewer = actorOf(c)
     const rows = [...(store.comments.get(id) ?? [])].reverse()
@@ -56,8 +70,8 @@ export function register(app: ServerApp, ctx: ServerContext, _role: Role): void 
   app.post('/v3/articles/:id/commentsForJsonp', async (c) => {
     const actor = requireActor(c)
     const store = articleStore(ctx)
-    const article = store.byId.get(c.req.param('id'))
-    if (!article) throw refusal(ARTICLE_KEYS.notFound)
+    const id = c.req.param('id')
+    if (!commentable(ctx, id)) throw refusal(ARTICLE_KEYS.notFound)
     const body = await readBody(c)
     const text = typeof body.content === 'string' ? body.content.trim() : ''
     if (!text) throw refusal(COMMENT_KEYS.empty)
@@ -65,13 +79,13 @@ export function register(app: ServerApp, ctx: ServerContext, _role: Role): void 
     let replyTo: string | null = null
     if (body.replyTo !== undefined && body.replyTo !== null && body.replyTo !== '') {
       const target = store.commentById.get(String(body.replyTo))
-      // A reply names a comment of the same article.
-      if (!target || target.articleId !== article.id) throw refusal(COMMENT_KEYS.replyTarget)
+      // A reply names a comment of the same article (or tip).
+      if (!target || target.articleId !== id) throw refusal(COMMENT_KEYS.replyTarget)
       replyTo = target.id
     }
     const row: CommentRow = {
       id: ctx.newId(),
-      articleId: article.id,
+      articleId: id,
       userId: actor.id,
       text,
       replyTo,
@@ -79,9 +93,9 @@ export function register(app: ServerApp, ctx: ServerContext, _role: Role): void 
       likers: new Set(),
       seededLikes: 0,
     }
-    const list = store.comments.get(article.id) ?? []
+    const list = store.comments.get(id) ?? []
     list.push(row)
-    store.comments.set(article.id, list)
+    store.comments.set(id, list)
     store.commentById.set(row.id, row)
     return ok(c, { id: row.id })
   })

@@ -11,6 +11,7 @@ import * as group from './group'
 import * as profile from './profile'
 import * as products from './products'
 import * as questions from './questions'
+import * as questionActions from './question-actions'
 
 // Every family of endpoints, in the order they are mounted; add new families at the end. A module
 // exports `register(app, ctx, role)` and is mounted on both servers (return early for 'review' where
@@ -36,4 +37,5 @@ export const modules: ServerModule[] = [
   { name: 'profile', register: profile.register },
   { name: 'products', register: products.register },
   { name: 'questions', register: questions.register },
+  { name: 'question-actions', register: questionActions.register },
 ]

@@ -2,7 +2,6 @@ import { computed, reactive, toRaw } from 'vue'
 import { http } from '@/core/http'
 import { root } from '@/core/root'
 import { settings } from '@/core/settings'
-import type { AuthorRecord } from '@/core/types'
 import { analytics } from '@/platform/analytics'
 import { dialogService } from '@/platform/ui/dialogs'
 import { toast } from '@/platform/ui/toast'
@@ -15,7 +14,8 @@ import { QorServer } from '@/modules/common/qor-server'
 import type { DetailParam, Floor, ShapedComment } from '@/modules/common/qor-types'
 import { ngSwipe } from '@/modules/common/swipe'
 import type { WriteContent } from '@/modules/write/item'
-import { deckCards, sectionsOf, type DeckSection } from './deck'
+import type { QuestionPlatformCopy, QuestionRecord, QuestionWebCopy } from '../records'
+import { deckCards, sectionsOf } from './deck'
 
 // One tip, shown as a deck of cards, with its comment list beside it. The screen is built anew on
 // every entry; its detail context and root hooks stay in force until the next detail screen is built.
@@ -24,23 +24,6 @@ export const FIRST_COMMENTS = 5
 export const MORE_COMMENTS = 20
 /** How many of the author's other tips the closing card lists. */
 export const OTHER_SKILLS = 3
-
-export interface TipCopy {
-  content?: { header?: { p?: string; img?: string }; sections?: DeckSection[]; recommend_tag?: string[] }
-  [k: string]: unknown
-}
-
-export interface TipRecord {
-  id: string
-  type?: number
-  title?: string
-  coverfigure?: string
-  user?: AuthorRecord | null
-  web?: TipCopy
-  ios?: TipCopy
-  collections?: { users?: Record<string, unknown>; count?: number }
-  [k: string]: unknown
-}
 
 export interface OtherSkill {
   id: string
@@ -61,7 +44,7 @@ type Comments = ShapedComment[] & { showMore?: boolean }
 
 export function createQuestionDetailCtrl(id: string, deps: QuestionDetailDeps) {
   const state = reactive({
-    item: null as TipRecord | null,
+    item: null as QuestionRecord | null,
     isCollected: false,
     delEdit: false,
     commentfs: [] as Comments,
@@ -83,7 +66,7 @@ export function createQuestionDetailCtrl(id: string, deps: QuestionDetailDeps) {
    * The copy shown is the platform's ("ios"). A record whose copy has no body falls back to the
    * published copy, so that such a tip still shows its steps.
    */
-  const shown = computed<TipCopy | null>(() => {
+  const shown = computed<QuestionPlatformCopy | QuestionWebCopy | null>(() => {
     const item = state.item
     if (!item) return null
     if (item.ios?.content) return item.ios
@@ -115,7 +98,7 @@ export function createQuestionDetailCtrl(id: string, deps: QuestionDetailDeps) {
     state.commentfsLength = page.total
   }
 
-  async function getOtherSkills(record: TipRecord) {
+  async function getOtherSkills(record: QuestionRecord) {
     const userId = record.user?.id
     if (!userId) return
     try {
@@ -141,9 +124,9 @@ export function createQuestionDetailCtrl(id: string, deps: QuestionDetailDeps) {
       readTimer = null
       if (!state.item) state.loadFailed = true
     }, deps.readTimeoutMs ?? settings.ERROR.TIME_OUT)
-    let record: TipRecord
+    let record: QuestionRecord
     try {
-      record = await QorServer.getDetail<TipRecord>('questions', param)
+      record = await QorServer.getDetail<QuestionRecord>('questions', param)
     } catch {
       clearReadTimer()
       if (!state.item) state.loadFailed = true
@@ -298,13 +281,13 @@ export function createQuestionDetailCtrl(id: string, deps: QuestionDetailDeps) {
     /** "删了": the start-up's delete asks first, and only for the author. */
     del() {
       const item = state.item ? toRaw(state.item) : null
-      if (item) (root as { delSkill?: (record: TipRecord) => void }).delSkill?.(item)
+      if (item) root.delSkill?.(item)
     },
     toOtherSkill(otherId: string) {
       deps.toDetail(otherId)
     },
     showPicture(img: unknown) {
-      if (typeof img === 'string') (root as { showFilterMaxImgBar?: (path: string) => void }).showFilterMaxImgBar?.(img)
+      if (typeof img === 'string') root.showFilterMaxImgBar?.(img)
     },
   }
 }
