@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest'
 import { emitEvent } from '@/core/events'
 import { setTransport } from '@/core/http'
 import { resetRoot, root } from '@/core/root'
 import { settings } from '@/core/settings'
 import { createFakeApi, envelope } from '@/modules/common/fake-api'
 import { dialogService, dialogState } from '@/platform/ui/dialogs'
+import { createFakeToaster, setToaster } from '@/platform/ui/toast'
 import { CONFIRM_DIALOG_ID, skillRootBlock } from './startup'
 import type { QuestionRecord } from './records'
 
@@ -73,7 +74,10 @@ describe('delete with confirmation', () => {
     expect(root.dataNeedToDel).toEqual(own)
   })
 
-  test('a refused delete stays on the screen', async () => {
+  test('a refused delete stays on the screen and shows the refusal', async () => {
+    const toasts = createFakeToaster()
+    setToaster(toasts)
+    onTestFinished(() => setToaster(null))
     api = createFakeApi([['GET', /./, { status: 400, body: { code: 400, status: 'error.openapi.question.owner', data: null } }]])
     setTransport(api.transport)
     root.delSkill!(own)
@@ -82,6 +86,7 @@ describe('delete with confirmation', () => {
     await flush()
     expect(api.sent).toHaveLength(1)
     expect(root.historyGoBack).not.toHaveBeenCalled()
+    expect(toasts.shown.map((t) => t.message)).toEqual(['error.openapi.question.owner'])
   })
 
   test('starting again installs one listener, not two', async () => {

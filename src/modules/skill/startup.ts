@@ -1,10 +1,11 @@
 import { defineAsyncComponent, reactive } from 'vue'
 import type { StartupBlock } from '@/core/startup'
 import { emitEvent, onEvent } from '@/core/events'
-import { http } from '@/core/http'
+import { http, type HttpReply } from '@/core/http'
 import { root } from '@/core/root'
 import { settings } from '@/core/settings'
 import { dialogService } from '@/platform/ui/dialogs'
+import { toast } from '@/platform/ui/toast'
 import '@/modules/common/root-fields'
 import type { QuestionRecord } from './records'
 
@@ -105,8 +106,10 @@ export async function onConfirmDelete(): Promise<void> {
   delete root.dataNeedToDel
   try {
     await http.get(settings.API_HOST + '/v3/questions/delete/' + encodeURIComponent(record.id))
-  } catch {
-    // The detail screen stays as it was.
+  } catch (reply) {
+    // The detail screen stays as it was, and says why when the server did.
+    const status = (reply as HttpReply | null)?.data?.status
+    if (typeof status === 'string' && status) toast(status)
     return
   }
   root.historyGoBack?.()
