@@ -22,7 +22,7 @@ function seedTipComments(ctx: ServerContext): void {
     const id = busyTipId(ctx)
     if (!id) return true
     const store = articleStore(ctx)
-    const rows = tipCommentRows(id, seededPeople(ctx), ctx.now(), tipCommentId)
+    const rows = tipCommentRows(id, questionStore(ctx).byId.get(id)?.authorId ?? null, seededPeople(ctx), ctx.now(), tipCommentId)
     store.comments.set(id, [...rows, ...(store.comments.get(id) ?? [])])
     for (const row of rows) store.commentById.set(row.id, row)
     return true
