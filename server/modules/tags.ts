@@ -11,8 +11,9 @@ import { labelCategories, labels } from '../fixtures/tags'
 const LABEL_FIELD = { article: 'articleLabel', device: 'deviceLabel', question: 'questionLabel' } as const
 type Cat = keyof typeof LABEL_FIELD
 
-/** At most 14 subscribed labels: the 15th tab of a list is its fixed "我的". */
+/** At most 14 subscribed labels: the 15th tab of a list is its fixed "我的". The tips and Q&A lists keep 15 besides it. */
 export const MAX_OWN_LABELS = 14
+const MAX_OWN: Record<Cat, number> = { article: MAX_OWN_LABELS, device: MAX_OWN_LABELS, question: 15 }
 
 function catOf(c: Context<AppEnv>): Cat {
   const cat = c.req.query('cat') ?? ''
@@ -40,11 +41,12 @@ export function register(app: ServerApp, ctx: ServerContext, _role: Role): void 
 
   app.post('/v4/users/label/subscribe', async (c) => {
     const actor = requireActor(c)
-    const field = LABEL_FIELD[catOf(c)]
+    const cat = catOf(c)
+    const field = LABEL_FIELD[cat]
     const label = await labelOf(c)
     const own = actor[field]
     if (own.some((t) => t.tagId === label.tagId)) throw refusal('error.openapi.label.subscribed', 429)
-    if (own.length >= MAX_OWN_LABELS) throw refusal('error.openapi.label.full')
+    if (own.length >= MAX_OWN[cat]) throw refusal('error.openapi.label.full')
     own.push(label)
     return ok(c, own.map((t) => ({ ...t })))
   })

@@ -2,6 +2,7 @@ import { defineAsyncComponent, defineComponent, h, ref, watch, type Ref } from '
 import type { ApiPage, TitleRecord } from '@/core/types'
 import type { LabelCat } from '@/modules/common/tag.service'
 import type { PageReply } from './article.service'
+import type { SearchMode } from './search.ctrl'
 
 // A feed's search and tag modals, wired once for both feeds. Their code is a chunk of its own: it is
 // fetched when the feed asks for it (once the first rows are up) or at the first tap, and the modals
@@ -14,7 +15,9 @@ export interface FeedChannel<Row> {
     setTitlesLocal(list: TitleRecord[]): void
   }
   cat: LabelCat
-  mode: 'article' | 'product'
+  mode: SearchMode
+  /** the channel's own limit of subscribed tags besides "我的", when it has one */
+  maxOwnTags?: number
   search(q: string, limit: number, offset: number, id?: string): Promise<PageReply<Row>>
   ended(page: Partial<ApiPage<Row>> | null | undefined, asked: number): boolean
 }
@@ -52,6 +55,7 @@ export function useFeedModals<Row>(options: FeedModalsOptions<Row>) {
                 feed: options.feed,
                 cat: options.cat,
                 mode: options.mode,
+                maxOwnTags: options.maxOwnTags,
                 search: options.search,
                 ended: options.ended,
                 searchShown: searchShown.value,

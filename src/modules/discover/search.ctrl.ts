@@ -25,9 +25,14 @@ export interface ProductChip {
   [k: string]: unknown
 }
 
+export type SearchMode = 'article' | 'product' | 'question'
+
 export interface SearchDeps<Row> {
-  /** "article": keyword or product (three chip rows); "product": keyword or brand (two rows) */
-  mode: 'article' | 'product'
+  /**
+   * "article": keyword or product (three chip rows); "question": the same rows, the products chosen
+   * among those with questions; "product": keyword or brand (two rows)
+   */
+  mode: SearchMode
   /** one page of a search by keyword, or by the id of the chip that searches (a product, or a brand) */
   search(q: string, limit: number, offset: number, id?: string): Promise<PageReply<Row>>
   ended(page: Partial<ApiPage<Row>> | null | undefined, asked: number): boolean
@@ -180,7 +185,7 @@ export function createSearchCtrl<Row>(deps: SearchDeps<Row>) {
         return
       }
       await productRow(
-        () => deps.tags.searchDeviceNew('article', entry.tagId, PAGE_SIZE, 0),
+        () => deps.tags.searchDeviceNew(deps.mode === 'question' ? 'question' : 'article', entry.tagId, PAGE_SIZE, 0),
         (data) => {
           state.productSearch = rowsOf<ProductChip>(data)
           state.productIndex = -1

@@ -49,6 +49,11 @@ export interface TagSubscriptionDeps {
   toast(text: string): void
   /** a tab was added: the modal scrolls back to its top */
   added?(tag: TitleRecord): void
+  /**
+   * The most own tags besides "我的" (the tips and Q&A lists keep 15); without it the whole own list,
+   * "我的" included, holds at most `MAX_OWN_ENTRIES`.
+   */
+  maxOwnTags?: number
 }
 
 export function createTagSubscription(deps: TagSubscriptionDeps) {
@@ -77,7 +82,9 @@ export function createTagSubscription(deps: TagSubscriptionDeps) {
         deps.toast(tagTexts.already(tag.name))
         return false
       }
-      if (deps.titlesLocal().length + pending.size >= MAX_OWN_ENTRIES) {
+      const own = deps.titlesLocal()
+      const held = deps.maxOwnTags === undefined ? own.length : own.filter((t) => !(t.name === MY_TAB && !t.tagId)).length
+      if (held + pending.size >= (deps.maxOwnTags ?? MAX_OWN_ENTRIES)) {
         deps.toast(tagTexts.full)
         return false
       }

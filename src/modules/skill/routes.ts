@@ -15,12 +15,12 @@ const waiting = (path: string, name: string, title: string, keepAlive = false): 
 
 // The skills states in their registered order; the Q&A module's three follow.
 export const skillRoutes: RouteRecordRaw[] = [
-  waiting('/skill', 'skill', '技能', true),
-  waiting('/addSkillTitle', 'addSkillTitle', '标题'),
+  { path: '/skill', name: 'skill', component: () => import('./SkillList.vue'), meta: { keepAlive: true } },
+  { path: '/addSkillTitle', name: 'addSkillTitle', component: () => import('./AddSkillTitle.vue') },
   { path: '/questionDetail/:id', name: 'questionDetail', component: () => import('./detail/QuestionDetail.vue'), props: true },
   waiting('/answerDetail/:id', 'answerDetail', '答案详情'),
   waiting('/answerComments', 'answerComments', '回答点评'),
-  waiting('/addSkillChoice', 'addSkillChoice', '分享或提问'),
-  waiting('/addSkillTag', 'addSkillTag', '添加标签'),
+  { path: '/addSkillChoice', name: 'addSkillChoice', component: () => import('./AddSkillChoice.vue') },
+  { path: '/addSkillTag', name: 'addSkillTag', component: () => import('./AddSkillTag.vue') },
   ...interlocutionRoutes,
 ]

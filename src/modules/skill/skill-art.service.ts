@@ -33,6 +33,27 @@ export function questionSearch(text: string, limit: number, offset: number, devi
   return http.get(api('/v3/questions'), { params, mask: true })
 }
 
+/** The questions of one product (the search modal's product chips); the list comes whole. */
+export function productQuestions(deviceId: string): Promise<PageReply<QuestionRecord>> {
+  return http.get(api('/v3/devices/' + q(deviceId) + '/question'))
+}
+
+/**
+ * The search modals' one way of searching: a keyword page, or with a product's id that product's
+ * questions. A product's list comes whole, so there is no further page of it to ask for.
+ */
+export function searchOrProduct(search: QuestionListClient['searchQuestions']) {
+  return (text: string, limit: number, offset: number, deviceId?: string): Promise<PageReply<QuestionRecord>> => {
+    if (deviceId === undefined || deviceId === null || deviceId === '') return search(text, limit, offset)
+    if (offset > 0) return Promise.resolve(emptyPage(offset))
+    return productQuestions(deviceId)
+  }
+}
+
+function emptyPage(offset: number): Awaited<PageReply<QuestionRecord>> {
+  return { data: { code: 200, data: { results: [], count: 0, offset, total: 0 } }, status: 200, xhrStatus: 'complete', config: { method: 'GET', url: '' } }
+}
+
 const service: QuestionListClient = {
   getMyList: (limit, offset) => ownList('questions', limit, offset),
   getCarousels: questionCarousels,
