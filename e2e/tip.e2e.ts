@@ -226,4 +226,36 @@ describe('tip detail', () => {
     expect(await bare.locator('.closing-follow, .closing-del, .cover-author').count()).toBe(0)
     expect(await bare.locator('.tip-failed').count()).toBe(0)
   })
+
+  test("a step's markup is shown sanitised; of its links only a web address opens, in a window of its own", async () => {
+    const tip = await tipOf(phoneUser.id, 1)
+    const text =
+      '<p>先看<a href="javascript:window.__hit=3">这里</a>，再看<a href="https://example.org/guide">说明书</a>' +
+      '<img src="x.png" onerror="window.__hit=1"><script>window.__hit=2</script></p>'
+    await stack.control('override', {
+      path: '/v3/questions/' + tip.id,
+      mode: 'raw',
+      body: { id: tip.id, type: 1, title: '带链接的技能', user: { id: phoneUser.id, nickName: '阿星爱折腾' }, ios: { content: { sections: [{ p: text }] } } },
+    })
+    const app = await signedIn(emailUser, '#/discover')
+    const { page } = app
+    const screen = await openTip(page, tip.id)
+    await expect.poll(() => screen.locator('.cover-title').textContent()).toBe('带链接的技能')
+    await swipe(page, true)
+    const box = screen.locator('.tip-card[data-card="1"] .section-text')
+    await expect.poll(() => box.locator('a').count()).toBe(2)
+    const html = await box.innerHTML()
+    expect(html).not.toMatch(/onerror|<script|javascript:/i)
+    const opened: string[] = []
+    app.context.on('page', (p) => opened.push(p.url()))
+    await box.locator('a', { hasText: '这里' }).click()
+    await page.waitForTimeout(300)
+    expect(opened).toEqual([])
+    const popup = app.context.waitForEvent('page')
+    await box.locator('a', { hasText: '说明书' }).click()
+    await popup
+    await expect.poll(() => opened.length).toBe(1)
+    expect(page.url()).toContain('#/questionDetail/' + tip.id)
+    expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
+  })
 })
