@@ -45,11 +45,15 @@ async function tipOf(authorId: string, minSteps: number, maxSteps = 99): Promise
   throw new Error('no tip of ' + authorId + ' with ' + minSteps + '..' + maxSteps + ' steps')
 }
 
-async function openTip(page: Page, id: string) {
-  await page.evaluate((target) => (location.hash = '#/questionDetail/' + target), id)
+async function openedTip(page: Page, id: string) {
   const screen = page.locator(`.tip-screen[data-tip="${id}"]`)
   await screen.locator('.ngswipe.ngswipe-ready').waitFor({ timeout: 15_000 })
   return screen
+}
+
+async function openTip(page: Page, id: string) {
+  await page.evaluate((target) => (location.hash = '#/questionDetail/' + target), id)
+  return openedTip(page, id)
 }
 
 /** One swipe of a finger across the deck, leftwards (to the next card) or rightwards. */
@@ -166,22 +170,35 @@ describe('tip detail', () => {
     expect(await toastsSeen(app)).toEqual(['评论不能为空', '评论成功'])
   })
 
-  test('the author deletes a tip: "删了", "确定删除吗？", one delete request, back, and the tip is gone', async () => {
+  test('the author deletes a tip from the tips list: "删了", "确定删除吗？", one delete request, back, and the tip is gone', async () => {
     await stack.control('reset')
-    const tip = await tipOf(phoneUser.id, 1, 3)
-    const { page } = await signedIn(phoneUser, '#/discover')
-    const screen = await openTip(page, tip.id)
-    await expect.poll(() => screen.locator('.cover-title').textContent()).toBe(tip.title)
-    for (let k = 0; k <= tip.steps; k++) await swipe(page, true)
+    const mine = await stack.get<any>('/v3/users/' + phoneUser.id + '/questions/collecteAndRelease?limit=10&offset=0')
+    const row = (mine.data.results as TipRow[]).slice(0, 2).find((r) => r.type === 1 && r.user?.id === phoneUser.id)!
+    expect(row).toBeTruthy()
+    const { page } = await signedIn(phoneUser, '#/skill')
+    const entry = page.locator(`.skill-mine-row[data-question="${row.id}"]`)
+    await entry.waitFor({ timeout: 15_000 })
+    await entry.click()
+    const screen = await openedTip(page, row.id)
+    await expect.poll(() => screen.locator('.cover-title').textContent()).toBe(row.title)
+    const cards = await screen.locator('.tip-card').count()
+    for (let k = 1; k < cards; k++) await swipe(page, true)
+    expect(await shownCard(page)).toBe(cards - 1)
     expect(await screen.locator('.closing-follow').count()).toBe(0)
     const since = Date.now()
     await screen.locator('.closing-del').click()
     await page.getByText('确定删除吗？').waitFor()
     await page.locator('.confirm-ok').click()
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/discover')
-    expect((await log(since, /^\/v3\/questions\/delete\//)).map((r) => r.path)).toEqual(['/v3/questions/delete/' + tip.id])
-    const left = await stack.get<any>('/v3/questions?q=' + encodeURIComponent(tip.title) + '&limit=10&offset=0')
-    expect((left.data.results as TipRow[]).map((r) => r.id)).not.toContain(tip.id)
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/skill')
+    await page.waitForTimeout(300)
+    expect((await log(since, /^\/v3\/questions\/delete\//)).map((r) => r.path)).toEqual(['/v3/questions/delete/' + row.id])
+
+    // the list as it is read again leaves the tip out
+    const fresh = await signedIn(phoneUser, '#/skill')
+    await fresh.page.locator('.skill-mine-row').first().waitFor({ timeout: 15_000 })
+    expect(await fresh.page.locator(`[data-question="${row.id}"]`).count()).toBe(0)
+    const left = await stack.get<any>('/v3/questions?q=' + encodeURIComponent(row.title) + '&limit=10&offset=0')
+    expect((left.data.results as TipRow[]).map((r) => r.id)).not.toContain(row.id)
   })
 
   test('a delete the server refuses keeps the tip on screen and shows the refusal', async () => {
