@@ -123,6 +123,40 @@ describe('tips list', () => {
     await modal.waitFor({ state: 'hidden' })
   })
 
+  test('search by product: category, brand, then a product chip lists that product\'s tips, which open', async () => {
+    // a product among its brand's first ten that has tips, and the chips that lead to it
+    const cats = (await stack.get<any>('/v4/devices/category')).data.data as Array<{ name: string; tagId: string }>
+    let found: { cat: string; brand: string; product: { id: string; name: string }; tips: any[] } | null = null
+    for (const cat of cats) {
+      for (const brand of (await stack.get<any>('/v4/devices/brand/' + cat.tagId)).data as Array<{ name: string; tagId: string }>) {
+        for (const product of (await stack.get<any>(`/v3/devices?q=&category=question&tag=${brand.tagId}&limit=10&offset=0`)).data) {
+          const tips = (await stack.get<any>(`/v3/devices/${product.id}/question`)).data.results
+          if (tips.length && !found) found = { cat: cat.name, brand: brand.name, product, tips }
+        }
+        if (found) break
+      }
+      if (found) break
+    }
+    expect(found).not.toBeNull()
+    const { page } = await signedIn('#/skill')
+    await pane(page, 0).locator('.qrow').first().waitFor({ timeout: 15_000 })
+    await page.locator('[data-screen="skill"] .app-bar-btn[aria-label="搜索"]').click()
+    const modal = page.locator('[data-modal="filterBarMdl"]')
+    const mark = Date.now()
+    await modal.locator('[data-row="cat"] .search-chip', { hasText: found!.cat }).first().click()
+    await modal.locator('[data-row="brand"] .search-chip', { hasText: found!.brand }).first().click()
+    await modal.locator('[data-row="product"] .search-chip', { hasText: found!.product.name }).first().click()
+    const results = modal.locator('[data-panel="results"]')
+    await expect.poll(() => results.locator('.qrow').count()).toBe(found!.tips.length)
+    const asked = (await log(mark)).map((r) => r.path + (r.query.category ? '?category=' + r.query.category : ''))
+    expect(asked).toContain('/v3/devices?category=question')
+    expect(asked).toContain('/v3/devices/' + found!.product.id + '/question')
+    await results.locator('.qrow').first().click()
+    await page.waitForURL(new RegExp('#/questionDetail/' + found!.tips[0].id + '$'))
+    // the tip the product lists is one the server can show
+    expect((await stack.get<any>('/v3/questions/' + found!.tips[0].id)).title).toBe(found!.tips[0].title)
+  })
+
   test('a tag becomes a tab before "我的" only once the server accepts it; a tag held already sends nothing', async () => {
     const me = await stack.tourist()
     const { page } = await signedIn('#/skill', me)
@@ -243,5 +277,50 @@ describe('asking and sharing', () => {
     await page.waitForURL(/#\/skill\?tagName=/)
     const mine = pane(page, MINE)
     await mine.locator('.qrow-title', { hasText: title }).waitFor({ timeout: 15_000 })
+  })
+})
+
+describe('start-up functions', () => {
+  test('the picture viewer shows a picture at full width, falls back for a broken one, and closes on a tap', async () => {
+    const { page } = await signedIn('#/skill')
+    const tip = pane(page, 0).locator('.qrow[data-type="1"]').first()
+    await tip.waitFor({ timeout: 15_000 })
+    const id = await tip.getAttribute('data-question')
+    await page.evaluate((path) => (window as any).__morvaneTest.root.showFilterMaxImgBar(path), 'questions/' + id + '/cover.png')
+    const picture = page.locator('[data-modal="maxImg"] img')
+    await picture.waitFor()
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    expect(await picture.evaluate((img) => Math.round(img.getBoundingClientRect().width))).toBe(412)
+    await picture.tap()
+    await picture.waitFor({ state: 'detached' })
+    await page.evaluate(() => (window as any).__morvaneTest.root.showFilterMaxImgBar('questions/none.png'))
+    await expect.poll(() => picture.getAttribute('src')).toBe('defaults/img720405.png')
+    await picture.tap()
+    await picture.waitFor({ state: 'detached' })
+  })
+
+
+  test('the owner confirms "确定删除吗？": one delete, back to the list, and the tip is gone from it; another\'s opens nothing', async () => {
+    await stack.control('reset')
+    const { page } = await signedIn('#/skill', phoneUser)
+    const mine = (await stack.get<any>(`/v3/users/${phoneUser.id}/questions/collecteAndRelease?limit=100&offset=0`)).data.results.filter((r: any) => r.user?.id === phoneUser.id && r.type === 1)
+    const row = pane(page, 0).locator(`.qrow[data-question="${mine[0].id}"]`)
+    await row.waitFor({ timeout: 15_000 })
+    await row.click()
+    await page.waitForURL(new RegExp('#/questionDetail/' + mine[0].id + '$'))
+    const mark = Date.now()
+    // what the tip's "删了" calls: first on somebody else's tip, then on the owner's own
+    await page.evaluate(() => (window as any).__morvaneTest.root.delSkill({ id: 'b10000000000000000000002', user: { id: 'someone' } }))
+    await page.waitForTimeout(300)
+    expect(await page.getByText('确定删除吗？').count()).toBe(0)
+    await page.evaluate((record) => (window as any).__morvaneTest.root.delSkill(record), mine[0])
+    const dialog = page.locator('.confirm-dialog')
+    await dialog.getByText('确定删除吗？').waitFor()
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await page.waitForURL(/#\/skill$/)
+    await row.waitFor({ state: 'detached' })
+    const deletes = (await log(mark, /^\/v3\/questions\/delete\//)).map((r) => r.path)
+    expect(deletes).toEqual(['/v3/questions/delete/' + mine[0].id])
+    await stack.control('reset')
   })
 })

@@ -102,6 +102,21 @@ describe('lists', () => {
   })
 })
 
+describe('a product\'s tips', () => {
+  test('the tips a product lists are tips of this store, found by the product and read alone', async () => {
+    const { PRODUCT_EDGES } = await import('../fixtures/products')
+    const related = (await s.get('/v3/devices/' + PRODUCT_EDGES.related + '/question')).json.data.results
+    expect(related.length).toBeGreaterThan(0)
+    const byDevice = (await list({ q: '', deviceId: PRODUCT_EDGES.related, limit: 10, offset: 0 })).results.map((r: any) => r.id)
+    expect(byDevice.sort()).toEqual(related.map((r: any) => r.id).sort())
+    const record = await detail(related[0].id)
+    expect(record).toMatchObject({ id: related[0].id, type: 1, title: related[0].title, web: { smartDevices: [PRODUCT_EDGES.related] } })
+    // they belong to no tab of the tips list
+    const tabbed = (await list({ q: '', tag: FIRST, limit: MAX_LIMIT, offset: 0 })).results.map((r: any) => r.id)
+    expect(tabbed).not.toContain(related[0].id)
+  })
+})
+
 describe('detail read', () => {
   test('a bare record with its web and ios copies; a Q&A question embeds its answers by _id.$oid', async () => {
     const store = questionStore(s.ctx)
@@ -171,6 +186,9 @@ describe('publishing', () => {
     const asPhone = { _token: s.tokenOf(phoneUser) }
     const qa = await s.post('/v4/questions', { title: '哪款手环适合游泳？', type: 2, status: 2, web: { content: {} } }, asPhone)
     expect(questionStore(s.ctx).byId.get(qa.json.data.id)).toMatchObject({ type: 2, status: 2 })
+    // a question sent with its own answer names no type: it is a Q&A question, resolved as sent
+    const own = await s.post('/v4/questions', { title: '我自己答：手环防水等级怎么看', status: 1, web: { status: 1, content: { header: { p: '我自己答：手环防水等级怎么看' } } } }, asPhone)
+    expect(questionStore(s.ctx).byId.get(own.json.data.id)).toMatchObject({ type: 2, status: 1 })
     expect((await s.post('/v4/questions', { title: '游客的', web: {} }, { _token: s.tokenOf(tourist) })).status).toBe(400)
     expect((await s.post('/v4/questions', { title: '  ', web: {} }, asPhone)).status).toBe(400)
     const edit = await s.post('/v4/questions', { id: qa.json.data.id, title: '改过的标题', web: {} }, { _token: s.tokenOf(emailUser) })

@@ -13,6 +13,7 @@ import { seedId } from '../fixtures/users'
 import { tips, type TipSeed } from '../fixtures/tips'
 import { qaQuestions, type QaSeed } from '../fixtures/qa'
 import { ARTICLE_KEYS } from './articles'
+import { productStore } from './products'
 
 // The questions of the tips and Q&A lists: tips (type 1) and Q&A questions (type 2) with their
 // embedded answers. Lists by tag, keyword, type, status, product and author; the carousel; the
@@ -157,9 +158,42 @@ function qaRow(now: number, seed: QaSeed, n: number): QuestionRow {
   }
 }
 
+/**
+ * The tips a product's detail and the search modal's product chips list: real tips of this store
+ * under the ids the product channel gives them, linked to their product, in no tab of their own.
+ */
+function productTips(ctx: ServerContext, now: number): QuestionRow[] {
+  const people = tips.map((t) => t.author).filter((a): a is number => a !== null)
+  return productStore(ctx).products.flatMap((p, i) =>
+    p.tips.map((t, k): QuestionRow => ({
+      id: t.id,
+      type: 1,
+      status: 1,
+      title: t.title,
+      coverfigure: t.coverfigure,
+      createdOn: now - (200 + i * 3 + k) * 3600_000,
+      authorId: seedId(people[(i + k) % people.length]),
+      tagIds: [],
+      tag: ['最新', p.kind].filter(Boolean),
+      recommendTag: [p.kind].filter(Boolean),
+      sections: [
+        { p: '先在 App 里确认' + p.name + '已经升级到最新固件。', img: t.coverfigure },
+        { p: k % 2 ? '设置完成后观察两三天，效果稳定了再加别的联动。' : '有问题欢迎在评论区留言，看到都会回。' },
+      ],
+      appIds: [],
+      deviceIds: [p.id],
+      brand: [p.brand],
+      cats: [p.category].filter(Boolean),
+      collectors: new Set(),
+      answers: [],
+      deleted: false,
+    })),
+  )
+}
+
 export function seedQuestionStore(ctx: ServerContext): QuestionStore {
   const now = ctx.now()
-  const questions = [...tips.map((t, n) => tipRow(now, t, n)), ...qaQuestions.map((q, n) => qaRow(now, q, n))]
+  const questions = [...tips.map((t, n) => tipRow(now, t, n)), ...qaQuestions.map((q, n) => qaRow(now, q, n)), ...productTips(ctx, now)]
   const byId = new Map(questions.map((q) => [q.id, q]))
   const carousels: QuestionStore['carousels'] = [
     { id: hexId('b4', 1), type: 1, name: '新手必看：智能音箱配网', coverfigure: 'question-carousel/1.png', questionId: tipId(0) },
@@ -358,8 +392,10 @@ export function publishQuestion(ctx: ServerContext, actor: UserRecord, body: Rec
     brand: Array.isArray(body.brand) ? body.brand.slice(0, 20).map((b) => String(b).slice(0, 64)) : [],
     cats: Array.isArray(body.cats) ? body.cats.slice(0, 20).map((b) => String(b).slice(0, 64)) : [],
   }
-  const type: 1 | 2 = Number(body.type) === 2 ? 2 : 1
-  const status = type === 2 ? 2 : 1
+  // Only a tip says so; anything else is a Q&A question (a question sent with its own answer carries
+  // no type), unresolved unless it comes resolved.
+  const type: 1 | 2 = Number(body.type) === 1 ? 1 : 2
+  const status = type === 1 || Number(body.status) === 1 ? 1 : 2
   const recommend = tagsOf(body.recommend_tag)
   if (body.id !== undefined) {
     const existing = typeof body.id === 'string' ? store.byId.get(body.id) : undefined

@@ -4,9 +4,11 @@ import type { LabelCat } from '@/modules/common/tag.service'
 import type { PageReply } from './article.service'
 import type { SearchMode } from './search.ctrl'
 
-// A feed's search and tag modals, wired once for both feeds. Their code is a chunk of its own: it is
-// fetched when the feed asks for it (once the first rows are up) or at the first tap, and the modals
-// are created then and live as long as the feed.
+// A list's search and tag modals, wired once for the article and product feeds and the tips and Q&A
+// lists (mode "question": the product chips are those with questions; `search` with a product's id
+// lists that product's questions, see `searchOrProduct` of the skills module). Their code is a chunk
+// of its own: it is fetched when the list asks for it or at the first tap, and the modals are created
+// then and live as long as the list.
 
 /** What the modals are given by their feed. */
 export interface FeedChannel<Row> {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { HttpReply } from '@/core/http'
-import { createSearchCtrl, rowsOf, type SearchDeps } from './search.ctrl'
+import { createSearchCtrl, rowsOf, type SearchDeps, type SearchMode } from './search.ctrl'
 
 const reply = (data: unknown): HttpReply => ({ data: { code: 200, data }, status: 200, xhrStatus: 'complete', config: { method: 'GET', url: '' } })
 const pageOf = (n: number, offset: number, total: number) => ({
@@ -11,7 +11,7 @@ const pageOf = (n: number, offset: number, total: number) => ({
 })
 
 /** A search whose replies the test releases by hand, in any order. */
-function setup(mode: 'article' | 'product' = 'article') {
+function setup(mode: SearchMode = 'article') {
   const asked: Array<{ q: string; offset: number; id?: string; answer(data: unknown): void; fail(): void }> = []
   const toasts: string[] = []
   const tagAsks: string[] = []
@@ -131,6 +131,17 @@ describe('condition chips', () => {
     expect(ctrl.state.productSearch.map((p) => p.id)).toEqual(['r0', 'r1'])
     expect(tagAsks).toEqual(['bands:c1', 'devices:article,b1,10,0'])
     expect([ctrl.state.catIndex, ctrl.catNgClass(1, ctrl.state.catIndex), ctrl.catNgClass(0, ctrl.state.catIndex)]).toEqual([1, 'search-select-a', ''])
+  })
+
+  test('on the tips and Q&A lists a brand offers the products that have questions; a product searches by its id', async () => {
+    const { ctrl, tagAsks, tagAnswers, asked } = setup('question')
+    void ctrl.bandClick({ name: '米柚', tagId: 'b1' }, 0)
+    tagAnswers[0]([{ id: 'd7', name: '扫地机' }])
+    await Promise.resolve()
+    expect(tagAsks).toEqual(['devices:question,b1,10,0'])
+    void ctrl.productClick({ id: 'd7' }, 0)
+    expect(ctrl.state.productIndex).toBe(0)
+    expect(asked.map((a) => [a.q, a.offset, a.id])).toEqual([['', 0, 'd7']])
   })
 
   test('a brand reply for an earlier category tap is dropped', async () => {

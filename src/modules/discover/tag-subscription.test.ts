@@ -19,7 +19,7 @@ function reply(status: number, body: unknown): HttpReply {
 }
 
 /** A screen's tab lists and a server whose answers the test settles by hand. */
-function screen(own: TitleRecord[] = [MINE]) {
+function screen(own: TitleRecord[] = [MINE], maxOwnTags?: number) {
   let titlesLocal = own
   const sent: Array<{ op: string; label: TitleRecord; cat: LabelCat }> = []
   const answers: Array<{ resolve(r: HttpReply): void; reject(r: HttpReply): void }> = []
@@ -39,6 +39,7 @@ function screen(own: TitleRecord[] = [MINE]) {
     unsubscribe: call('delete'),
     toast: (t) => toasts.push(t),
     added: (t) => added.push(t.name),
+    maxOwnTags,
   })
   return {
     subs,
@@ -103,6 +104,17 @@ describe('subscribing', () => {
     await done
     expect(s.names()).toHaveLength(MAX_OWN_ENTRIES)
     expect(s.names().slice(-2)).toEqual(['标签1', '我的'])
+  })
+
+  test('a list with its own limit of 15 tags besides "我的": the fifteenth is taken, the sixteenth refused', async () => {
+    const s = screen([...Array.from({ length: 14 }, (_, i) => tag(i + 10)), MINE], 15)
+    const done = s.subs.addToMyTite(tag(1))
+    s.accept()
+    expect(await done).toBe(true)
+    expect(s.names()).toHaveLength(16)
+    await s.subs.addToMyTite(tag(2))
+    expect(s.toasts).toEqual(['订阅-标签1成功', '最多订阅15个！'])
+    expect(s.sent).toHaveLength(1)
   })
 
   test('a tag on its way is not sent twice, and counts toward the limit', async () => {

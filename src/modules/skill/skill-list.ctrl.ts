@@ -76,9 +76,17 @@ export function createSkillListCtrl(deps: SkillListDeps) {
     }
   }
 
+  /** A question deleted by its author leaves every tab and the "我的" block at once. */
+  function dropQuestion(id: string) {
+    const keep = (rows: QuestionRecord[] | undefined) => (Array.isArray(rows) ? rows.filter((r) => r?.id !== id) : rows)
+    for (const tab of state.titles ?? []) if (tab.articles) tab.articles = keep(tab.articles)
+    state.myarticles = keep(state.myarticles) ?? []
+  }
+
   return {
     ...feed,
     state,
+    dropQuestion,
     /** The build steps, once per run. */
     build() {
       if (!root.userInfo) root.userInfo = readStoredJson<UserInfo>('userInfo')

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest'
-import { emitEvent } from '@/core/events'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { emitEvent, onEvent } from '@/core/events'
 import { setTransport } from '@/core/http'
 import { resetRoot, root } from '@/core/root'
 import { settings } from '@/core/settings'
@@ -10,6 +10,7 @@ import { CONFIRM_DIALOG_ID, skillRootBlock } from './startup'
 import type { QuestionRecord } from './records'
 
 let api: ReturnType<typeof createFakeApi>
+let toaster: ReturnType<typeof createFakeToaster>
 let saved: string
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
@@ -20,12 +21,15 @@ beforeEach(() => {
   settings.API_HOST = 'https://api.test'
   api = createFakeApi([['GET', /\/v3\/questions\/delete\//, { body: envelope(null) }]])
   setTransport(api.transport)
+  toaster = createFakeToaster()
+  setToaster(toaster)
   skillRootBlock()
   root.userInfo = { id: 'me', type: 3 }
   root.historyGoBack = vi.fn()
 })
 afterEach(() => {
   setTransport(null)
+  setToaster(null)
   settings.API_HOST = saved
 })
 
@@ -50,7 +54,9 @@ describe('delete with confirmation', () => {
     expect(dialogService.isOpen(CONFIRM_DIALOG_ID)).toBe(false)
   })
 
-  test('confirming one\'s own sends exactly one delete and goes back once', async () => {
+  test('confirming one\'s own sends exactly one delete, tells the lists and goes back once', async () => {
+    const deleted: string[] = []
+    const off = onEvent('questionDeleted', (id) => deleted.push(id))
     root.delSkill!(own)
     expect(dialogService.isOpen(CONFIRM_DIALOG_ID)).toBe(true)
     expect(dialogState.open[0].data).toEqual({ message: '确定删除吗？' })
@@ -59,11 +65,13 @@ describe('delete with confirmation', () => {
     await flush()
     expect(api.sent.map((r) => [r.method, r.url.pathname, !!r.mask])).toEqual([['GET', '/v3/questions/delete/q1', false]])
     expect(root.historyGoBack).toHaveBeenCalledTimes(1)
+    expect(deleted).toEqual(['q1'])
     expect(root.dataNeedToDel).toBeUndefined()
     // a second confirmation has nothing left to delete
     emitEvent('confirmDialogClick_1')
     await flush()
     expect(api.sent).toHaveLength(1)
+    off()
   })
 
   test('cancelling sends nothing and keeps the record for the next time', async () => {
@@ -74,19 +82,31 @@ describe('delete with confirmation', () => {
     expect(root.dataNeedToDel).toEqual(own)
   })
 
-  test('a refused delete stays on the screen and shows the refusal', async () => {
-    const toasts = createFakeToaster()
-    setToaster(toasts)
-    onTestFinished(() => setToaster(null))
-    api = createFakeApi([['GET', /./, { status: 400, body: { code: 400, status: 'error.openapi.question.owner', data: null } }]])
+  test('a refused delete stays on the screen and shows the refusal; the lists are not told', async () => {
+    api = createFakeApi([['GET', /./, { status: 400, body: { code: 400, status: 'error.openapi.permission.denied', data: null } }]])
+    setTransport(api.transport)
+    const deleted = vi.fn()
+    const off = onEvent('questionDeleted', deleted)
+    root.delSkill!(own)
+    dialogService.close(CONFIRM_DIALOG_ID, 1)
+    await flush()
+    await flush()
+    off()
+    expect(api.sent).toHaveLength(1)
+    expect(root.historyGoBack).not.toHaveBeenCalled()
+    expect(toaster.shown.map((t) => t.message)).toEqual(['error.openapi.permission.denied'])
+    expect(deleted).not.toHaveBeenCalled()
+  })
+
+  test('a delete that never got an answer shows nothing', async () => {
+    api = createFakeApi([['GET', /./, { status: 0, body: null }]])
     setTransport(api.transport)
     root.delSkill!(own)
     dialogService.close(CONFIRM_DIALOG_ID, 1)
     await flush()
     await flush()
-    expect(api.sent).toHaveLength(1)
+    expect(toaster.shown).toEqual([])
     expect(root.historyGoBack).not.toHaveBeenCalled()
-    expect(toasts.shown.map((t) => t.message)).toEqual(['error.openapi.question.owner'])
   })
 
   test('starting again installs one listener, not two', async () => {

@@ -1,11 +1,12 @@
 import { defineAsyncComponent, reactive } from 'vue'
 import type { StartupBlock } from '@/core/startup'
 import { emitEvent, onEvent } from '@/core/events'
-import { http, type HttpReply } from '@/core/http'
+import { http } from '@/core/http'
 import { root } from '@/core/root'
 import { settings } from '@/core/settings'
 import { dialogService } from '@/platform/ui/dialogs'
 import { toast } from '@/platform/ui/toast'
+import { refusalMessage } from '@/modules/user/messages'
 import '@/modules/common/root-fields'
 import type { QuestionRecord } from './records'
 
@@ -40,6 +41,8 @@ declare module '@/core/events' {
   interface AppEvents {
     /** "确定" of the delete confirmation */
     confirmDialogClick_1: void
+    /** a question of the signed-in user was deleted on the server: the lists drop its rows */
+    questionDeleted: string
   }
 }
 
@@ -98,7 +101,10 @@ export function delSkill(record: QuestionRecord): void {
   openConfirmDialog()
 }
 
-/** A confirmed deletion: sent once, and on success back past the detail screen. */
+/**
+ * A confirmed deletion: sent once. On success the lists are told and the user goes back past the
+ * detail screen; a refusal stays on it and says why.
+ */
 export async function onConfirmDelete(): Promise<void> {
   const record = root.dataNeedToDel
   if (!record) return
@@ -107,11 +113,11 @@ export async function onConfirmDelete(): Promise<void> {
   try {
     await http.get(settings.API_HOST + '/v3/questions/delete/' + encodeURIComponent(record.id))
   } catch (reply) {
-    // The detail screen stays as it was, and says why when the server did.
-    const status = (reply as HttpReply | null)?.data?.status
-    if (typeof status === 'string' && status) toast(status)
+    const message = refusalMessage(reply)
+    if (message) toast(message)
     return
   }
+  emitEvent('questionDeleted', record.id)
   root.historyGoBack?.()
 }
 
