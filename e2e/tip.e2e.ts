@@ -192,6 +192,7 @@ describe('tip detail', () => {
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/skill')
     await page.waitForTimeout(300)
     expect((await log(since, /^\/v3\/questions\/delete\//)).map((r) => r.path)).toEqual(['/v3/questions/delete/' + row.id])
+    await expect.poll(() => page.locator(`[data-screen="skill"] [data-question="${row.id}"]`).count()).toBe(0)
 
     // the list as it is read again leaves the tip out
     const fresh = await signedIn(phoneUser, '#/skill')
