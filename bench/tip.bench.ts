@@ -45,7 +45,15 @@ async function tapToFirstCard(throttled: boolean): Promise<{ drawn: number[]; se
       { timeout: 30_000, polling: 'raf' },
     )
     drawn.push(Date.now() - t0)
-    await screen.locator('.tip-card[data-card="0"] .cover-title').waitFor({ state: 'visible', timeout: 30_000 })
+    // Polled every frame: a locator's own wait polls ever more slowly and would add its pauses.
+    await page.waitForFunction(
+      (sel) => {
+        const el = document.querySelector(sel)
+        return !!el && getComputedStyle(el).visibility === 'visible' && el.getBoundingClientRect().width > 0
+      },
+      `.tip-screen[data-tip="${id}"] .tip-card[data-card="0"] .cover-title`,
+      { timeout: 30_000, polling: 'raf' },
+    )
     seen.push(Date.now() - t0)
     await screen.locator('.tip-head .tip-icon').first().tap()
     await page.locator('[data-screen="skill"]').waitFor({ state: 'visible' })
