@@ -124,6 +124,29 @@ describe('tip detail', () => {
     }
   })
 
+  test('the closing card lists three more tips of the author; one opens a fresh tip screen', async () => {
+    const tip = await findTip(BUSY_TIP_TITLE)
+    const { page } = await signedIn(emailUser, '#/discover')
+    const since = Date.now()
+    const screen = await openTip(page, tip.id)
+    await expect.poll(() => screen.locator('.cover-title').textContent()).toBe(tip.title)
+    const asked = await log(since, /^\/v3\/questions$/)
+    expect(asked.map((r) => [r.query.questionId, r.query.user, r.query.type])).toEqual([[tip.id, phoneUser.id, '1']])
+    const cards = await screen.locator('.tip-card').count()
+    while ((await shownCard(page)) < cards - 1) await swipe(page, true)
+    expect(await screen.locator('.others-head').textContent()).toBe('TA的其它技能')
+    const others = screen.locator('.closing-others .other')
+    expect(await others.count()).toBe(3)
+    const title = ((await others.first().locator('.other-title').textContent()) ?? '').trim()
+    await others.first().click()
+    await expect.poll(() => page.evaluate(() => location.hash)).not.toBe('#/questionDetail/' + tip.id)
+    const next = decodeURIComponent((await page.evaluate(() => location.hash)).split('/').pop()!)
+    const fresh = await openedTip(page, next)
+    await expect.poll(() => fresh.locator('.cover-title').textContent()).toBe(title)
+    // a fresh screen: it starts at the cover card
+    expect(await shownCard(page)).toBe(0)
+  })
+
   test('comments: the button asks 25, "加载更多" 45, back 5; an empty send is refused; a send reloads the list', async () => {
     await stack.control('reset')
     const tip = await findTip(BUSY_TIP_TITLE)
