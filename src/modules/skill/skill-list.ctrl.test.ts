@@ -208,6 +208,21 @@ describe('tips list', () => {
     ctrl.destroy()
   })
 
+  test('a user record that arrives after the build brings the own tabs and the 我的 block', async () => {
+    localStorage.removeItem('userInfo')
+    root.userInfo = null
+    const ctrl = createSkillListCtrl(deps)
+    ctrl.build()
+    await settle()
+    expect(ctrl.state.titles!.map((t) => t.name)).toEqual(['推荐', '玩机技巧', '我的'])
+    expect(ctrl.myBlock()).toEqual([])
+    root.userInfo = { id: 'me', type: 3, questionLabel: [{ name: '扫地机器人', tagId: 'own' }] }
+    ctrl.userArrived()
+    await settle()
+    expect(ctrl.state.titles!.map((t) => t.name)).toEqual(['推荐', '玩机技巧', '扫地机器人', '我的'])
+    expect(ctrl.myBlock().map((r) => r.id)).toEqual(['m0', 'm1'])
+  })
+
   test('a question its author deleted leaves every loaded tab and the 我的 block', async () => {
     const ctrl = createSkillListCtrl(deps)
     ctrl.build()

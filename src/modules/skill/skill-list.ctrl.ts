@@ -96,6 +96,11 @@ export function createSkillListCtrl(deps: SkillListDeps) {
       if (index >= 0) feed.later(() => deps.slider.moveTo(index), BUILD_TAGNAME_MS)
       if (built) void loadMyBlock()
     },
+    /** The user record of a first start arrives after the build: the own tabs, and the block it could not ask for. */
+    userArrived() {
+      feed.userArrived()
+      if (state.built && state.myarticles.length === 0 && root.userInfo) void loadMyBlock()
+    },
     configArrived(config: ConfigData | null) {
       const before = state.built
       feed.configArrived(config)
