@@ -170,6 +170,8 @@ describe('back operations', () => {
     await showsFor(page, hint, 2500)
 
     await go(page, '/interlocution')
+    // The press counts on the screen it is made on: wait until the Q&A list has replaced the feed.
+    await page.locator('[data-screen="interlocution"]').waitFor()
     await page.evaluate(() => (window as any).__morvaneTest.dispatchBackButton())
     await page.waitForURL(/#\/discover$/)
   })

@@ -167,10 +167,11 @@ describe('tips list', () => {
     const modal = page.locator('[data-modal="tagsMdl"]')
     const chip = modal.locator(`.tag-offer[data-tag="${tag.tagId}"]`)
     await chip.click()
-    const mark = Date.now()
     await page.waitForTimeout(700)
     expect(await modal.locator(`.tag-own[data-tag="${tag.tagId}"]`).count()).toBe(0)
     await toastOf(page, '订阅-' + tag.name + '成功').waitFor()
+    // Only once the first subscription is answered is it surely in the log, so the repeat is counted from here.
+    const mark = Date.now()
     await chip.click()
     await toastOf(page, '已经订阅过-' + tag.name + '-了').waitFor()
     expect(await log(mark, /subscribe$/)).toEqual([])

@@ -39,6 +39,20 @@ function contentOf<R extends CommentLike>(ctx: ServerContext, row: R, find: (id:
   return out
 }
 
+/**
+ * Other records whose comments live under the article paths (a tip's), each known by a check of its
+ * own module; kept per server so that servers built side by side do not share them.
+ */
+const otherOwners = new WeakMap<ServerContext, Array<(id: string) => boolean>>()
+
+export function acceptCommentsOn(ctx: ServerContext, owns: (id: string) => boolean): void {
+  otherOwners.set(ctx, [...(otherOwners.get(ctx) ?? []), owns])
+}
+
+function commentable(ctx: ServerContext, id: string): boolean {
+  return articleStore(ctx).byId.has(id) || (otherOwners.get(ctx) ?? []).some((owns) => owns(id))
+}
+
 /** A comment as the lists give it, its quote chain looked up through `find`. */
 export function commentRecordOf<R extends CommentLike>(ctx: ServerContext, row: R, viewer: UserRecord | null, find: (id: string) => R | undefined): Record<string, unknown> {
   const author = ctx.store.users.get(row.userId)
@@ -61,7 +75,7 @@ export function register(app: ServerApp, ctx: ServerContext, _role: Role): void 
   app.get('/v3/articles/:id/comments', (c) => {
     const store = articleStore(ctx)
     const id = c.req.param('id')
-    if (!store.byId.has(id)) throw refusal(ARTICLE_KEYS.notFound)
+    if (!commentable(ctx, id)) throw refusal(ARTICLE_KEYS.notFound)
     const { limit, offset } = pageQuery(c)
     const viewer = actorOf(c)
     const rows = [...(store.comments.get(id) ?? [])].reverse()
@@ -72,8 +86,8 @@ export function register(app: ServerApp, ctx: ServerContext, _role: Role): void 
   app.post('/v3/articles/:id/commentsForJsonp', async (c) => {
     const actor = requireActor(c)
     const store = articleStore(ctx)
-    const article = store.byId.get(c.req.param('id'))
-    if (!article) throw refusal(ARTICLE_KEYS.notFound)
+    const id = c.req.param('id')
+    if (!commentable(ctx, id)) throw refusal(ARTICLE_KEYS.notFound)
     const body = await readBody(c)
     const text = typeof body.content === 'string' ? body.content.trim() : ''
     if (!text) throw refusal(COMMENT_KEYS.empty)
@@ -81,13 +95,13 @@ export function register(app: ServerApp, ctx: ServerContext, _role: Role): void 
     let replyTo: string | null = null
     if (body.replyTo !== undefined && body.replyTo !== null && body.replyTo !== '') {
       const target = store.commentById.get(String(body.replyTo))
-      // A reply names a comment of the same article.
-      if (!target || target.articleId !== article.id) throw refusal(COMMENT_KEYS.replyTarget)
+      // A reply names a comment of the same article (or tip).
+      if (!target || target.articleId !== id) throw refusal(COMMENT_KEYS.replyTarget)
       replyTo = target.id
     }
     const row: CommentRow = {
       id: ctx.newId(),
-      articleId: article.id,
+      articleId: id,
       userId: actor.id,
       text,
       replyTo,
@@ -95,9 +109,9 @@ export function register(app: ServerApp, ctx: ServerContext, _role: Role): void 
       likers: new Set(),
       seededLikes: 0,
     }
-    const list = store.comments.get(article.id) ?? []
+    const list = store.comments.get(id) ?? []
     list.push(row)
-    store.comments.set(article.id, list)
+    store.comments.set(id, list)
     store.commentById.set(row.id, row)
     return ok(c, { id: row.id })
   })

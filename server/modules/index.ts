@@ -13,6 +13,7 @@ import * as products from './products'
 import * as questions from './questions'
 import * as answers from './answers'
 import * as answerViews from './answer-views'
+import * as questionActions from './question-actions'
 
 // Every family of endpoints, in the order they are mounted; add new families at the end. A module
 // exports `register(app, ctx, role)` and is mounted on both servers (return early for 'review' where
@@ -40,4 +41,5 @@ export const modules: ServerModule[] = [
   { name: 'questions', register: questions.register },
   { name: 'answers', register: answers.register },
   { name: 'answer-views', register: answerViews.register },
+  { name: 'question-actions', register: questionActions.register },
 ]
