@@ -223,6 +223,16 @@ describe('tips list', () => {
     expect(ctrl.myBlock().map((r) => r.id)).toEqual(['m0', 'm1'])
   })
 
+  test('the user record arriving while the 我的 block is still being read does not read it again', async () => {
+    const ctrl = createSkillListCtrl(deps)
+    ctrl.build()
+    ctrl.userArrived()
+    await settle()
+    ctrl.userArrived()
+    await settle()
+    expect(api.sent.filter((r) => r.url.pathname.endsWith('/questions/collecteAndRelease'))).toHaveLength(1)
+  })
+
   test('a question its author deleted leaves every loaded tab and the 我的 block', async () => {
     const ctrl = createSkillListCtrl(deps)
     ctrl.build()

@@ -63,8 +63,13 @@ export function createSkillListCtrl(deps: SkillListDeps) {
   )
   const { state } = feed
 
+  // The account the block was last asked for: a user record arriving while that read is still out
+  // (or after it brought nothing) must not ask again.
+  let blockAskedFor: string | undefined
+
   /** The "我的" block of the first tab; the last tab's own list is not filled by it. */
   async function loadMyBlock() {
+    blockAskedFor = root.userInfo?.id
     try {
       const reply = await deps.questions.getMyList(PAGE_SIZE, 0)
       const rows = reply.data?.data?.results
@@ -99,7 +104,8 @@ export function createSkillListCtrl(deps: SkillListDeps) {
     /** The user record of a first start arrives after the build: the own tabs, and the block it could not ask for. */
     userArrived() {
       feed.userArrived()
-      if (state.built && state.myarticles.length === 0 && root.userInfo) void loadMyBlock()
+      const id = root.userInfo?.id
+      if (state.built && id && id !== blockAskedFor) void loadMyBlock()
     },
     configArrived(config: ConfigData | null) {
       const before = state.built
