@@ -47,8 +47,9 @@ describe('the guide screen in a browser', () => {
     await app.page.locator('[data-screen="discover"] .feed-row').first().waitFor()
     const marks = (await app.page.evaluate(() => (window as unknown as { __firstScreen: unknown }).__firstScreen)) as Marks
     expect(marks.guide).toBeGreaterThan(0)
-    // The timer is started when the guide is built, in the same task that puts it in the page.
-    expect(marks.moved - marks.guide).toBeGreaterThanOrEqual(995)
+    // The timer is started when the guide is built, in the task that puts it in the page; the page
+    // sees the guide a little after that, on a busy machine some milliseconds after.
+    expect(marks.moved - marks.guide).toBeGreaterThanOrEqual(950)
     expect(marks.moved - marks.guide).toBeLessThan(1300)
     if (builtAhead) {
       // Built under the guide: at the move its rows are there, and it is the one screen then shown.

@@ -21,5 +21,8 @@ startApp()
 const start = router.resolve(location.hash.replace(/^#/, '') || '/')
 const toGuide = start.name === 'main' || start.matched.some((r) => r.redirect === '/main')
 if (start.name === 'discover' || (toGuide && settings.PLATFORM === 'web' && !emailJudge())) askFirstPageEarly(useArticleService())
-// The state that the address names is entered only after every start-up block has run.
-createApp(App).use(router).mount('#app')
+// The state that the address names is entered only after every start-up block has run. The screens
+// are drawn in a task of their own, so that on a slow phone the scripts' evaluation and the first
+// drawing are not one long task.
+const app = createApp(App).use(router)
+setTimeout(() => app.mount('#app'), 0)

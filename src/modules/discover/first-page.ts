@@ -1,7 +1,7 @@
 import { readStoredJson } from '@/core/storage'
 import type { ConfigData } from '@/core/types'
 import type { ArticleService, PageReply } from './article.service'
-import { PAGE_SIZE } from './discover.ctrl'
+import { PAGE_SIZE } from './page-size'
 import type { ArticleRecord } from './types'
 
 // A later start at the feed knows its first tab from the stored configuration. That tab's first page
