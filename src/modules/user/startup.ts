@@ -19,6 +19,8 @@ import {
 } from './login-dialog'
 import { installGate } from './require-login'
 import { goUserHome, quit } from './session'
+import { emailRegister, iPhoneRegister, iphoneRegisterGetMa, iphoneRegisterTestMa, login, register, showEmailValueDialog } from './login.ctrl'
+import { bindEmail, bindIphone, getPassByEmail, getPhoneUserDetial, iphoneGetPassGetMa, updatePwd, updatePwdByEmail, verifyPhone } from './recovery.ctrl'
 import {
   completeQQConnectSignIn,
   generateNickName,
@@ -30,30 +32,6 @@ import {
 } from './signon.ctrl'
 
 // The account functions and the sign-in dialog's state, put on the root state once per run.
-
-// Signing in, registering and recovering run only when the user asks for them: their code is fetched
-// then (or with the sign-in dialog, on idle after the first screen), not with the first load.
-type Fn = (...args: never[]) => unknown
-function onDemand<M extends Record<K, Fn>, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
-  return ((...args: Parameters<M[K]>) => load().then((m) => m[name](...args))) as unknown as M[K]
-}
-const loginCtrl = () => import('./login.ctrl')
-const recoveryCtrl = () => import('./recovery.ctrl')
-const showEmailValueDialog = onDemand(loginCtrl, 'showEmailValueDialog')
-const iphoneRegisterGetMa = onDemand(loginCtrl, 'iphoneRegisterGetMa')
-const iphoneRegisterTestMa = onDemand(loginCtrl, 'iphoneRegisterTestMa')
-const iPhoneRegister = onDemand(loginCtrl, 'iPhoneRegister')
-const emailRegister = onDemand(loginCtrl, 'emailRegister')
-const login = onDemand(loginCtrl, 'login')
-const register = onDemand(loginCtrl, 'register')
-const iphoneGetPassGetMa = onDemand(recoveryCtrl, 'iphoneGetPassGetMa')
-const getPhoneUserDetial = onDemand(recoveryCtrl, 'getPhoneUserDetial')
-const getPassByEmail = onDemand(recoveryCtrl, 'getPassByEmail')
-const verifyPhone = onDemand(recoveryCtrl, 'verifyPhone')
-const bindIphone = onDemand(recoveryCtrl, 'bindIphone')
-const bindEmail = onDemand(recoveryCtrl, 'bindEmail')
-const updatePwd = onDemand(recoveryCtrl, 'updatePwd')
-const updatePwdByEmail = onDemand(recoveryCtrl, 'updatePwdByEmail')
 
 export function userAccountBlock(): void {
   installLoginDialogState({
