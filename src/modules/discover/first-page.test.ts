@@ -58,6 +58,8 @@ describe('the feed’s first page asked for before the screen', () => {
     askFirstPageEarly(watched)
     expect(order).toEqual(['carousel', 'page'])
     const screen = withEarlyFirstPage(service)
+    // The screen asks for the page first: the early carousel is still its own.
+    expect(await firstId(screen.getArticlesByTagId('hot', 10, 0))).toBe('r1')
     expect((await screen.getCarousels('hot')).data.data!.results[0].id).toBe('c1')
     expect(carousels).toEqual(['hot'])
     // A refresh of the first tab asks again.

@@ -40,14 +40,15 @@ export function askFirstPageEarly(articles: ArticleService, now: () => number = 
  */
 export function withEarlyFirstPage(articles: ArticleService, now: () => number = Date.now): ArticleService {
   let mine = early && now() - early.at < EARLY_PAGE_LIFE_MS ? early : null
-  let carousel = mine?.carousel ?? null
+  // Taken apart: the screen may ask for the page before the carousel.
+  let carousel = mine?.carousel ? { tagId: mine.tagId, reply: mine.carousel } : null
   early = null
   return {
     ...articles,
     getCarousels(tagId) {
       const taken = carousel
       carousel = null
-      if (taken && mine?.tagId === tagId) return taken
+      if (taken && taken.tagId === tagId) return taken.reply
       return articles.getCarousels(tagId)
     },
     getArticlesByTagId(tagId, limit, offset) {
