@@ -49,6 +49,8 @@ export default defineConfig({
     target: 'es2020',
     outDir: process.env.MORVANE_OUT_DIR || 'dist',
     emptyOutDir: true,
+    // Every browser the app runs in preloads modules itself; the polyfill was one more request at start.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         index: resolve(root, 'index.html'),

@@ -1,4 +1,4 @@
-import { buildForBench, gzipOfScripts, kib, median, phonePage, startBench, returningStorage as sharedReturningStorage, seed } from './lib'
+import { buildForBench, gzipOfScripts, kib, median, phonePage, report, startBench, returningStorage as sharedReturningStorage, seed } from './lib'
 import { SEEDED } from '../server/fixtures/users'
 
 // The reading path on a phone: how soon the feed shows five items, what JavaScript it took to get
@@ -105,6 +105,11 @@ try {
   const slow = await tapToBody(true)
   console.log('tap to article body, unthrottled, median: ' + median(fast) + ' ms' + verdict(median(fast), TAP_BUDGET.fast) + '  ' + JSON.stringify(fast))
   console.log('tap to article body, throttled, median:   ' + median(slow) + ' ms' + verdict(median(slow), TAP_BUDGET.slow) + '  ' + JSON.stringify(slow))
+  report({ bench: 'feed', figure: 'five feed items at #/discover, first start', value: median(first), unit: 'ms', budget: FIVE_BUDGET })
+  report({ bench: 'feed', figure: 'five feed items at #/discover, returning user', value: median(returning), unit: 'ms', budget: FIVE_BUDGET })
+  report({ bench: 'feed', figure: 'JavaScript up to the feed (gzip -9)', value: Number((js / 1024).toFixed(1)), unit: 'KiB', budget: JS_BUDGET / 1024 })
+  report({ bench: 'feed', figure: 'tap to article body, unthrottled', value: median(fast), unit: 'ms', budget: TAP_BUDGET.fast })
+  report({ bench: 'feed', figure: 'tap to article body, throttled', value: median(slow), unit: 'ms', budget: TAP_BUDGET.slow })
 
   const samples = await scrollThrough()
   const base = samples[0]
@@ -121,6 +126,7 @@ try {
   const early = (mid.nodes - base.nodes) / Math.max(1, mid.items - base.items)
   const late = (last.nodes - mid.nodes) / Math.max(1, last.items - mid.items)
   console.log('  DOM nodes per item, first half ' + early.toFixed(1) + ', second half ' + late.toFixed(1) + (late <= early * 1.25 ? '  ok (no faster than the items)' : '  GROWING FASTER'))
+  report({ bench: 'feed', figure: 'DOM nodes per row added, second half of the scroll / first half', value: Number((late / Math.max(early, 1e-9)).toFixed(2)), unit: 'x', budget: 1.25 })
 } finally {
   await bench.close()
 }

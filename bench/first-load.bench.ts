@@ -1,4 +1,4 @@
-import { buildForBench, countTransfer, kib, median, phonePage, startBench } from './lib'
+import { buildForBench, countTransfer, kib, median, phonePage, report, startBench } from './lib'
 
 // First load: JavaScript, CSS and fonts on the wire (gzip) and the time from navigation to the first
 // screen, on a slow phone. Budget: first-load JavaScript at most 120 KiB gzip. "First load" is what
@@ -32,6 +32,9 @@ try {
   console.log('first-load fonts:             ' + kib(first.font))
   console.log('with what is fetched ahead on idle: JavaScript ' + kib(all.script) + ', CSS ' + kib(all.stylesheet) + ', fonts ' + kib(all.font))
   console.log('navigation to first screen (4x CPU, slow mobile network), median of ' + RUNS + ': ' + median(times) + ' ms  ' + JSON.stringify(times))
+  report({ bench: 'first-load', figure: 'first-load JavaScript (gzip)', value: Number((first.script / 1024).toFixed(1)), unit: 'KiB', budget: JS_BUDGET / 1024 })
+  report({ bench: 'first-load', figure: 'first-load CSS (gzip)', value: Number((first.stylesheet / 1024).toFixed(1)), unit: 'KiB' })
+  report({ bench: 'first-load', figure: 'navigation to the first screen', value: median(times), unit: 'ms' })
 } finally {
   await bench.close()
 }

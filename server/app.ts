@@ -6,7 +6,7 @@ import type { AppEnv, Role, ServerApp, ServerContext } from './lib/context'
 import { cors } from './lib/cors'
 import { Refusal, refuse, refusalBody } from './lib/envelope'
 import { callbackOf, isCallbackName, scriptJson, send } from './lib/jsonp'
-import { findImage, registerAvatars } from './lib/picture'
+import { askedWidth, findImage, registerAvatars } from './lib/picture'
 import { maskedQuery } from './lib/log'
 import { bodyCap } from './lib/body-cap'
 import { pagePolicy, securityHeaders } from './lib/headers'
@@ -138,7 +138,7 @@ export function createServerApp(ctx: ServerContext, role: Role): ServerApp {
   // The image host.
   registerAvatars(ctx)
   app.get('/img/*', (c) => {
-    const image = findImage(ctx, c.req.path.slice('/img/'.length))
+    const image = findImage(ctx, c.req.path.slice('/img/'.length), askedWidth(c.req.query('w')))
     if (!image) return c.body(null, 404)
     return new Response(image.body as Uint8Array<ArrayBuffer>, {
       headers: { 'content-type': image.type, 'cache-control': 'public, max-age=3600' },

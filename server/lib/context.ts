@@ -218,8 +218,11 @@ export interface StoredImage {
   type: string
 }
 
-/** Renders a picture for the rest of an image path below a prefix, or null when it has none. */
-export type ImageSource = (rest: string, ctx: ServerContext) => StoredImage | null
+/**
+ * Renders a picture for the rest of an image path below a prefix, or null when it has none. `width` is
+ * the width in pixels the address asks for (its `w`), for sources that draw a picture at any size.
+ */
+export type ImageSource = (rest: string, ctx: ServerContext, width?: number) => StoredImage | null
 
 export interface ContextInit extends Partial<ServerOptions> {
   /** the clock, in milliseconds; tests pass their own */

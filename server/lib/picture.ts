@@ -147,17 +147,29 @@ export function addImageSource(ctx: ServerContext, prefix: string, source: Image
 }
 
 /** The picture at an image path: a stored one first (uploads), then the generated sources. */
-export function findImage(ctx: ServerContext, path: string): StoredImage | null {
+export function findImage(ctx: ServerContext, path: string, width?: number): StoredImage | null {
   const clean = path.replace(/^\/+/, '')
   const stored = ctx.storedImages.get(clean)
   if (stored) return stored
   for (const { prefix, source } of ctx.imageSources) {
     if (clean.startsWith(prefix)) {
-      const found = source(clean.slice(prefix.length), ctx)
+      const found = source(clean.slice(prefix.length), ctx, width)
       if (found) return found
     }
   }
   return null
+}
+
+/**
+ * The width an image address asks for with `w` (a phone asks for the width it shows a picture at, in
+ * device pixels), rounded up to a multiple of 16 so that few sizes are drawn; undefined when it asks
+ * for none or for no sensible width.
+ */
+export function askedWidth(value: string | undefined): number | undefined {
+  if (value === undefined || !/^\d{1,4}$/.test(value)) return undefined
+  const w = Number(value)
+  if (w < 16 || w > 2048) return undefined
+  return Math.ceil(w / 16) * 16
 }
 
 /** Avatars: "avatar/<name>.png" for any name. */

@@ -93,6 +93,23 @@ describe('detail read', () => {
     expect(res.headers.get('content-type')).toBe('image/png')
     expect((await s.main.fetch(new Request('http://127.0.0.1:9/img/article/../../etc.png'))).status).toBe(404)
   })
+
+  // A PNG's width and height stand at bytes 16 and 20 of its header.
+  const sizeOf = async (path: string) => {
+    const bytes = Buffer.from(await (await s.main.fetch(new Request('http://127.0.0.1:9/img/' + path))).arrayBuffer())
+    return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)]
+  }
+  test.each([
+    ['no width asked', '', [360, 203]],
+    ['a phone of 412 px at ratio 1.75', '?w=721', [736, 414]],
+    ['a width already on the step', '?w=640', [640, 360]],
+    ['a width out of range', '?w=5000', [360, 203]],
+    ['a width that is no number', '?w=12px', [360, 203]],
+  ])('a cover and a slide are drawn at the width asked for (%s)', async (_case, query, size) => {
+    const a = articleStore(s.ctx).articles[0]
+    expect(await sizeOf(a.coverfigure + query)).toEqual(size)
+    expect(await sizeOf('carousel/1.png' + query)).toEqual(size)
+  })
 })
 
 describe('comments', () => {

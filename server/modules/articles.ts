@@ -174,13 +174,16 @@ function userArticles(ctx: ServerContext, userId: string): ArticleRow[] {
 }
 
 function registerPictures(ctx: ServerContext): void {
-  addImageSource(ctx, 'article/', (rest) => {
+  // Covers and slides (16:9) are drawn at the width an address asks for; without one, at 360 px.
+  addImageSource(ctx, 'article/', (rest, _ctx, width) => {
     const m = /^([0-9a-f]{24})\/(cover|s\d{1,2})\.png$/.exec(rest)
-    return m ? png(cached('article:' + rest, () => coverPng(rest, m[2] === 'cover' ? 360 : 320, m[2] === 'cover' ? 203 : 180))) : null
+    if (!m) return null
+    if (m[2] !== 'cover') return png(cached('article:' + rest, () => coverPng(rest, 320, 180)))
+    return png(cached('article:' + rest + (width ? '@' + width : ''), () => coverPng(rest, width ?? 360, width ? Math.round((width * 9) / 16) : 203)))
   })
-  addImageSource(ctx, 'carousel/', (rest) => {
+  addImageSource(ctx, 'carousel/', (rest, _ctx, width) => {
     const m = /^(\d{1,3})\.png$/.exec(rest)
-    return m ? png(cached('carousel:' + m[1], () => coverPng('carousel-' + m[1], 360, 203))) : null
+    return m ? png(cached('carousel:' + m[1] + (width ? '@' + width : ''), () => coverPng('carousel-' + m[1], width ?? 360, width ? Math.round((width * 9) / 16) : 203))) : null
   })
   for (const prefix of ['app/', 'device/']) {
     addImageSource(ctx, prefix, (rest) => {

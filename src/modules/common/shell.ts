@@ -6,7 +6,6 @@ import { dispatchBackButton } from '@/platform/back-button'
 import { toast } from '@/platform/ui/toast'
 import { historyGoBack, historyGoBackTrue } from './back-navigation'
 import { commonService } from './common.service'
-import { sanitizeHtml } from './sanitize'
 import { listStyles } from './list-style'
 import './root-fields'
 
@@ -45,6 +44,10 @@ export function measureLayout(width: number): void {
 function exposeForBrowserTests(): void {
   // decided when the build is made, so other builds do not even carry the handle
   if (import.meta.env.VITE_DEV !== '1' || typeof window === 'undefined') return
+  // The sanitiser's code is no part of the first load; until it has come, nothing passes it.
+  let clean: ((html: string) => string) | null = null
+  void import('./sanitize').then((m) => void (clean = m.sanitizeHtml), () => {})
+  const sanitizeHtml = (html: string) => (clean ? clean(html) : '')
   ;(window as unknown as Record<string, unknown>).__morvaneTest = { root, dispatchBackButton, toast, commonService, sanitizeHtml }
 }
 

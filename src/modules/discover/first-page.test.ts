@@ -8,14 +8,19 @@ type Ask = [string | undefined, number, number]
 
 function fakeArticles(fail = false) {
   const asks: Ask[] = []
+  const carousels: Array<string | undefined> = []
   const service = {
+    getCarousels(tagId: string | undefined) {
+      carousels.push(tagId)
+      return Promise.resolve({ data: { data: { results: [{ id: 'c' + carousels.length }] } } })
+    },
     getArticlesByTagId(tagId: string | undefined, limit: number, offset: number) {
       asks.push([tagId, limit, offset])
       const reply = { data: { data: { results: [{ id: 'r' + asks.length }] } }, status: 200, xhrStatus: 'complete', config: { method: 'GET', url: '' } }
       return (fail ? Promise.reject(reply) : Promise.resolve(reply)) as unknown as Promise<PageReply<ArticleRecord>>
     },
   } as unknown as ArticleService
-  return { service, asks }
+  return { service, asks, carousels }
 }
 
 const storeConfig = (kelo: unknown) => localStorage.setItem('subTitles', JSON.stringify({ nav: { kelo } }))
@@ -39,6 +44,27 @@ describe('the feed’s first page asked for before the screen', () => {
     expect(asks).toHaveLength(1)
     expect(await firstId(screen.getArticlesByTagId('hot', 10, 0))).toBe('r2')
     expect(asks).toEqual([['hot', 10, 0], ['hot', 10, 0]])
+  })
+
+  test('the first tab’s carousel is asked early too, before its page, and taken once by the screen', async () => {
+    storeConfig([{ name: '热门', tagId: 'hot' }, { name: '评测', tagId: 'review' }])
+    const { service, asks, carousels } = fakeArticles()
+    const order: string[] = []
+    const watched = {
+      ...service,
+      getCarousels: (t: string | undefined) => (order.push('carousel'), service.getCarousels(t)),
+      getArticlesByTagId: (t: string | undefined, l: number, o: number) => (order.push('page'), service.getArticlesByTagId(t, l, o)),
+    }
+    askFirstPageEarly(watched)
+    expect(order).toEqual(['carousel', 'page'])
+    const screen = withEarlyFirstPage(service)
+    // The screen asks for the page first: the early carousel is still its own.
+    expect(await firstId(screen.getArticlesByTagId('hot', 10, 0))).toBe('r1')
+    expect((await screen.getCarousels('hot')).data.data!.results[0].id).toBe('c1')
+    expect(carousels).toEqual(['hot'])
+    // A refresh of the first tab asks again.
+    expect((await screen.getCarousels('hot')).data.data!.results[0].id).toBe('c2')
+    expect(asks).toEqual([['hot', 10, 0]])
   })
 
   test.each([

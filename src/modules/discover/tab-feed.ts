@@ -4,13 +4,14 @@ import { isWebAddress } from '@/core/browser'
 import type { ApiPage, ConfigData, TitleRecord } from '@/core/types'
 import { CAROUSEL_STEP_MS, createListMotion, screenTimers } from '@/modules/circle/list-motion'
 import type { PageReply } from './article.service'
+import { PAGE_SIZE } from './page-size'
 
 // A channel's list screen as a row of tabs: the fixed tabs of the stored configuration, the user's own
 // tabs, and "我的"; each tab pages through its rows ten at a time, the first tab carries a carousel.
 // The article feed and the product feed differ only in their sources, their end test and what a tap
 // opens. Each reply updates the tab it was asked for.
 
-export const PAGE_SIZE = 10
+export { PAGE_SIZE }
 export { CAROUSEL_STEP_MS }
 export const MY_TAB = '我的'
 /** The texts of a feed's pull-to-refresh control. */
