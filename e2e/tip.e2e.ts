@@ -79,6 +79,34 @@ async function positionOf(page: Page, card: number) {
 }
 
 describe('tip detail', () => {
+  test('the cover card shows at once, before the pager is set up, while the other cards wait for it', async () => {
+    const tip = await tipOf(phoneUser.id, 3)
+    const { page } = await signedIn(emailUser, '#/discover')
+    await page.evaluate((target) => (location.hash = '#/questionDetail/' + target), tip.id)
+    const sel = `.tip-screen[data-tip="${tip.id}"]`
+    const early = await page.waitForFunction(
+      (screen) => {
+        const deck = document.querySelector(screen + ' .ngswipe')
+        const cover = document.querySelector(screen + ' .tip-card[data-card="0"]')
+        const closing = document.querySelector(screen + ' .tip-card[data-card="1"]')
+        if (!deck || !cover || !closing) return null
+        return {
+          ready: deck.classList.contains('ngswipe-ready'),
+          cover: getComputedStyle(cover).visibility,
+          closing: getComputedStyle(closing).visibility,
+          wide: cover.getBoundingClientRect().width > 300,
+        }
+      },
+      sel,
+      { polling: 'raf', timeout: 10_000 },
+    )
+    expect(await early.jsonValue()).toEqual({ ready: false, cover: 'visible', closing: 'hidden', wide: true })
+    const screen = await openedTip(page, tip.id)
+    await expect.poll(() => screen.locator('.cover-title').textContent()).toBe(tip.title)
+    await swipe(page, true)
+    expect(await shownCard(page)).toBe(1)
+  })
+
   test('the deck swipes card by card, each step card reads k/n, and it does not wrap at either end', async () => {
     const tip = await tipOf(phoneUser.id, 3)
     const { page } = await signedIn(emailUser, '#/discover')
