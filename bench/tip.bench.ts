@@ -10,8 +10,8 @@ import { SEEDED } from '../server/fixtures/users'
 // 150 ms latency); a deck swipe at 4x CPU with no long task over 50 ms.
 //
 // The first card is timed twice: until it holds the tip (its title on the cover card, the record read
-// and drawn), and until the deck can be seen, which the swipe pager allows only once it is set up,
-// 600 ms after the deck is placed.
+// and drawn), and until that title can be seen. The pager itself stays hidden until it is set up,
+// 600 ms after the deck is placed; the cover card shows through it before then.
 
 const BENCH = 'tip'
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
@@ -119,8 +119,8 @@ try {
   console.log('tap to the first card: unthrottled ' + JSON.stringify(fast) + ', throttled ' + JSON.stringify(slow))
   report({ bench: BENCH, figure: 'tap to the first card holding the tip, unthrottled (median of ' + RUNS + ')', value: median(fast.drawn), unit: 'ms', budget: 300 })
   report({ bench: BENCH, figure: 'tap to the first card holding the tip, throttled (median of ' + RUNS + ')', value: median(slow.drawn), unit: 'ms', budget: 1500 })
-  report({ bench: BENCH, figure: 'tap to the first card seen (pager set up), unthrottled (median of ' + RUNS + ')', value: median(fast.seen), unit: 'ms', budget: 300 })
-  report({ bench: BENCH, figure: 'tap to the first card seen (pager set up), throttled (median of ' + RUNS + ')', value: median(slow.seen), unit: 'ms', budget: 1500 })
+  report({ bench: BENCH, figure: 'tap to the first card seen, unthrottled (median of ' + RUNS + ')', value: median(fast.seen), unit: 'ms', budget: 300 })
+  report({ bench: BENCH, figure: 'tap to the first card seen, throttled (median of ' + RUNS + ')', value: median(slow.seen), unit: 'ms', budget: 1500 })
   const runs: Array<{ longest: number; cards: number; reached: number }> = []
   for (let i = 0; i < RUNS; i++) runs.push(await swipeDeck())
   console.log('deck swipes: ' + JSON.stringify(runs))

@@ -13,6 +13,7 @@ import { SEEDED } from '../server/fixtures/users'
 const stack = useStack()
 const { signedIn } = readingHelpers(stack)
 const { phoneUser, emailUser } = SEEDED
+const pressBack = (page: Page) => page.evaluate(() => (window as any).__morvaneTest.dispatchBackButton())
 
 interface TipRow {
   id: string
@@ -79,6 +80,34 @@ async function positionOf(page: Page, card: number) {
 }
 
 describe('tip detail', () => {
+  test('the cover card shows at once, before the pager is set up, while the other cards wait for it', async () => {
+    const tip = await tipOf(phoneUser.id, 3)
+    const { page } = await signedIn(emailUser, '#/discover')
+    await page.evaluate((target) => (location.hash = '#/questionDetail/' + target), tip.id)
+    const sel = `.tip-screen[data-tip="${tip.id}"]`
+    const early = await page.waitForFunction(
+      (screen) => {
+        const deck = document.querySelector(screen + ' .ngswipe')
+        const cover = document.querySelector(screen + ' .tip-card[data-card="0"]')
+        const closing = document.querySelector(screen + ' .tip-card[data-card="1"]')
+        if (!deck || !cover || !closing) return null
+        return {
+          ready: deck.classList.contains('ngswipe-ready'),
+          cover: getComputedStyle(cover).visibility,
+          closing: getComputedStyle(closing).visibility,
+          wide: cover.getBoundingClientRect().width > 300,
+        }
+      },
+      sel,
+      { polling: 'raf', timeout: 10_000 },
+    )
+    expect(await early.jsonValue()).toEqual({ ready: false, cover: 'visible', closing: 'hidden', wide: true })
+    const screen = await openedTip(page, tip.id)
+    await expect.poll(() => screen.locator('.cover-title').textContent()).toBe(tip.title)
+    await swipe(page, true)
+    expect(await shownCard(page)).toBe(1)
+  })
+
   test('the deck swipes card by card, each step card reads k/n, and it does not wrap at either end', async () => {
     const tip = await tipOf(phoneUser.id, 3)
     const { page } = await signedIn(emailUser, '#/discover')
@@ -191,6 +220,38 @@ describe('tip detail', () => {
     expect(posts.map((r) => r.method + ' ' + r.path)).toEqual(['POST /v3/articles/' + tip.id + '/commentsForJsonp'])
     await expect.poll(() => screen.locator('.foot-badge').textContent()).toBe(String(total + 1))
     expect(await toastsSeen(app)).toEqual(['评论不能为空', '评论成功'])
+  })
+
+  test('in the comment view the browser back and the hardware back return to the deck; from the deck they leave the tip', async () => {
+    const tip = await findTip(BUSY_TIP_TITLE)
+    const { page } = await signedIn(emailUser, '#/discover')
+    await page.locator('[data-screen="discover"]').waitFor({ timeout: 15_000 })
+    const screen = await openTip(page, tip.id)
+    const view = screen.locator('[data-view="comments"]')
+    const deck = screen.locator('.tip-deck-view')
+    const since = Date.now()
+    const asked = async () => (await log(since, new RegExp('^/v3/articles/' + tip.id + '/comments$'))).map((r) => r.query.limit)
+
+    await screen.locator('.foot-comments').click()
+    await expect.poll(() => view.locator('.comment').count()).toBe(25)
+    await page.goBack()
+    await expect.poll(() => view.count()).toBe(0)
+    expect(await deck.isVisible()).toBe(true)
+    await page.waitForTimeout(300)
+    expect(page.url()).toContain('#/questionDetail/' + tip.id)
+
+    await screen.locator('.foot-comments').click()
+    await view.waitFor()
+    await pressBack(page)
+    await expect.poll(() => view.count()).toBe(0)
+    await page.waitForTimeout(300)
+    expect(page.url()).toContain('#/questionDetail/' + tip.id)
+    // each return asks for the first five again, as the view's own arrow does
+    await expect.poll(asked).toEqual(['25', '5', '25', '5'])
+
+    await pressBack(page)
+    await page.locator('[data-screen="discover"]').waitFor()
+    expect(page.url()).toMatch(/#\/discover$/)
   })
 
   test('the author deletes a tip from the tips list: "删了", "确定删除吗？", one delete request, back, and the tip is gone', async () => {

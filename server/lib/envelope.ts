@@ -67,11 +67,14 @@ export function page<T>(rows: T[], offset: number, limit: number): { results: T[
   return { results, count: results.length, offset: from, total: rows.length }
 }
 
+/** The most rows one list request may ask for. */
+export const MAX_LIST_LIMIT = 500
+
 /** `limit` and `offset` of a list request (defaults: 10 and 0; absurd values are clamped). */
 export function pageQuery(c: Context, defaultLimit = 10): { limit: number; offset: number } {
   const num = (v: string | undefined, d: number) => {
     const n = Number.parseInt(v ?? '', 10)
     return Number.isFinite(n) && n >= 0 ? n : d
   }
-  return { limit: Math.min(num(c.req.query('limit'), defaultLimit), 100), offset: num(c.req.query('offset'), 0) }
+  return { limit: Math.min(num(c.req.query('limit'), defaultLimit), MAX_LIST_LIMIT), offset: num(c.req.query('offset'), 0) }
 }

@@ -39,6 +39,25 @@ describe('a tip\'s comments under the article paths', () => {
     expect(rows.filter((r: any) => floors(r) === 3)).toHaveLength(TIP_THREADS.length)
   })
 
+  test('a page of comments may run past 100 rows, as the comment view grows its page by 20 a tap', async () => {
+    const id = busyTipId(s.ctx)!
+    const seeded = TIP_THREADS.flat().length + TIP_SINGLES.length
+    const asEmail = { _token: s.tokenOf(emailUser) }
+    for (let k = 0; seeded + k < 130; k++) {
+      const posted = await s.post('/v3/articles/' + id + '/commentsForJsonp', { type: 1, content: '第' + (k + 1) + '次试，还是要先重置网关', replyTo: null }, asEmail)
+      expect(posted.json.code).toBe(200)
+    }
+    const sizes = [105, 125, 145].map(async (limit) => {
+      const page = (await comments(id, limit)).json.data
+      return [page.count, page.total]
+    })
+    expect(await Promise.all(sizes)).toEqual([
+      [105, 130],
+      [125, 130],
+      [130, 130],
+    ])
+  })
+
   test('after a reset the discussion is there once again, not twice', async () => {
     const id = busyTipId(s.ctx)!
     await comments(id, 5)

@@ -2,7 +2,7 @@ import type { Context } from 'hono'
 import type { AppEnv, Role, ServerApp, ServerContext, UserRecord } from '../lib/context'
 import { actorOf, requireActor, requireOwner } from '../lib/auth'
 import { readBody } from '../lib/body'
-import { bare, ok, page, refusal } from '../lib/envelope'
+import { bare, MAX_LIST_LIMIT, ok, page, pageQuery, refusal } from '../lib/envelope'
 import { authorOf } from '../lib/accounts'
 import { addImageSource, cached, coverPng, png, storedPicturePath } from '../lib/picture'
 import { COLLECTION_KEYS, registerCollections } from '../lib/collections'
@@ -31,7 +31,7 @@ export const QUESTION_KEYS = {
 } as const
 
 /** Lists may ask for this many rows at once (the profile and the pickers ask for long pages). */
-export const MAX_LIMIT = 500
+export const MAX_LIMIT = MAX_LIST_LIMIT
 export const RECOMMEND_TAB = nav.question[0]
 
 export interface AnswerRow {
@@ -307,15 +307,6 @@ export function answerOr404(ctx: ServerContext, id: string): { question: Questio
 
 const text = (c: C, name: string) => (c.req.query(name) ?? '').trim()
 
-/** `limit` and `offset` of a list request, up to 500 rows at a time. */
-function pageOf(c: C): { limit: number; offset: number } {
-  const num = (v: string | undefined, d: number) => {
-    const n = Number.parseInt(v ?? '', 10)
-    return Number.isFinite(n) && n >= 0 ? n : d
-  }
-  return { limit: Math.min(num(c.req.query('limit'), 10), MAX_LIMIT), offset: num(c.req.query('offset'), 0) }
-}
-
 const newestFirst = (rows: QuestionRow[]) => [...rows].sort((a, b) => b.createdOn - a.createdOn)
 const squeeze = (s: string) => s.replace(/\s+/g, '').toLowerCase()
 
@@ -353,7 +344,7 @@ function userQuestions(ctx: ServerContext, userId: string, type: string): Questi
 }
 
 function pageOut(ctx: ServerContext, c: C, rows: QuestionRow[]) {
-  const { limit, offset } = pageOf(c)
+  const { limit, offset } = pageQuery(c)
   const found = page(rows, offset, limit)
   const viewer = actorOf(c)
   return { ...found, results: found.results.map((q) => questionRow(ctx, q, viewer)) }

@@ -10,6 +10,7 @@ import { commonService } from '@/modules/common/common.service'
 import { $env } from '@/modules/common/env'
 import { buildDetailParam, QorServer } from '@/modules/common/qor-server'
 import { openDetailContext } from '@/modules/common/detail-context'
+import { createDetailRead } from '@/modules/common/detail-read'
 import { openCommentDialog } from '@/modules/common/dialogs/comment-dialog'
 import type { AppRecord, DetailParam, Floor, ProductBrief, ShapedComment } from '@/modules/common/qor-types'
 import type { ArticleRecord, AttitudeItem } from './types'
@@ -46,7 +47,11 @@ export function createDiscoverDetailCtrl(id: string, deps: DetailDeps) {
     likedIds: new Set<string>(),
   })
   let param: DetailParam = buildDetailParam(id)
-  let readTimer: ReturnType<typeof setTimeout> | null = null
+  const reader = createDetailRead<ArticleRecord>('articles', {
+    timeoutMs: deps.readTimeoutMs,
+    shown: () => !!state.item,
+    failed: () => void (state.loadFailed = true),
+  })
   let touchY = 0
 
   /** The copy every reader shows (the bridge reports "ios" everywhere). */
@@ -74,29 +79,11 @@ export function createDiscoverDetailCtrl(id: string, deps: DetailDeps) {
     state.commentfsLength = page.total
   }
 
-  function clearReadTimer() {
-    if (readTimer) clearTimeout(readTimer)
-    readTimer = null
-  }
-
   async function getArticleDetail() {
     if (!settings.API_HOST || !param.id) return
     state.loadFailed = false
-    clearReadTimer()
-    // JSONP reads carry no time-out of their own.
-    readTimer = setTimeout(() => {
-      readTimer = null
-      if (!state.item) state.loadFailed = true
-    }, deps.readTimeoutMs ?? settings.ERROR.TIME_OUT)
-    let record: ArticleRecord
-    try {
-      record = await QorServer.getDetail<ArticleRecord>('articles', param)
-    } catch {
-      clearReadTimer()
-      if (!state.item) state.loadFailed = true
-      return
-    }
-    clearReadTimer()
+    const record = await reader.read(param)
+    if (!record) return
     state.loadFailed = false
     void getComment()
     state.item = record
@@ -140,7 +127,7 @@ export function createDiscoverDetailCtrl(id: string, deps: DetailDeps) {
     },
     /** Every time the screen is shown again from the history. */
     reshow: makeCurrent,
-    dispose: clearReadTimer,
+    dispose: reader.stop,
     getComment,
     getArticleDetail,
     showMoreComment() {

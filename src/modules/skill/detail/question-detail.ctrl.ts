@@ -9,6 +9,7 @@ import { SysConfig } from '@/modules/common/apps'
 import { commonService } from '@/modules/common/common.service'
 import { $env } from '@/modules/common/env'
 import { openDetailContext } from '@/modules/common/detail-context'
+import { createDetailRead } from '@/modules/common/detail-read'
 import { openCommentDialog } from '@/modules/common/dialogs/comment-dialog'
 import { QorServer } from '@/modules/common/qor-server'
 import type { DetailParam, Floor, ShapedComment } from '@/modules/common/qor-types'
@@ -60,7 +61,11 @@ export function createQuestionDetailCtrl(id: string, deps: QuestionDetailDeps) {
     loadFailed: false,
   })
   let param: DetailParam | null = null
-  let readTimer: ReturnType<typeof setTimeout> | null = null
+  const reader = createDetailRead<QuestionRecord>('questions', {
+    timeoutMs: deps.readTimeoutMs,
+    shown: () => !!state.item,
+    failed: () => void (state.loadFailed = true),
+  })
 
   /**
    * The copy shown is the platform's ("ios"). A record whose copy has no body falls back to the
@@ -110,29 +115,11 @@ export function createQuestionDetailCtrl(id: string, deps: QuestionDetailDeps) {
     }
   }
 
-  function clearReadTimer() {
-    if (readTimer) clearTimeout(readTimer)
-    readTimer = null
-  }
-
   async function getArticleDetail() {
     if (!settings.API_HOST || !param?.id) return
     state.loadFailed = false
-    clearReadTimer()
-    // A JSONP read has no time-out of its own.
-    readTimer = setTimeout(() => {
-      readTimer = null
-      if (!state.item) state.loadFailed = true
-    }, deps.readTimeoutMs ?? settings.ERROR.TIME_OUT)
-    let record: QuestionRecord
-    try {
-      record = await QorServer.getDetail<QuestionRecord>('questions', param)
-    } catch {
-      clearReadTimer()
-      if (!state.item) state.loadFailed = true
-      return
-    }
-    clearReadTimer()
+    const record = await reader.read(param)
+    if (!record) return
     state.loadFailed = false
     void getComment()
     void getOtherSkills(record)
@@ -170,7 +157,7 @@ export function createQuestionDetailCtrl(id: string, deps: QuestionDetailDeps) {
       makeCurrent()
       void getArticleDetail()
     },
-    dispose: clearReadTimer,
+    dispose: reader.stop,
     getComment,
     getArticleDetail,
     /** The pager moved: its position is the card shown. */
