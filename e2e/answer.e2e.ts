@@ -177,6 +177,12 @@ describe('answer with votes', () => {
     await page.locator('.answer-detail .author-ask').click()
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/addSkillTitle')
     expect(await page.locator('[data-modal="loginMdl"]').count()).toBe(0)
+    // the title step asks for a tip
+    const tab = await page.evaluate(() => {
+      const t = (window as any).__morvaneTest.root.currentTab
+      return { name: t?.name, state: t?.state }
+    })
+    expect(tab).toEqual({ name: 'skill', state: 'ask' })
   })
 })
 
