@@ -10,6 +10,7 @@ import { commonService } from '@/modules/common/common.service'
 import { $env } from '@/modules/common/env'
 import { buildDetailParam, QorServer } from '@/modules/common/qor-server'
 import { openDetailContext } from '@/modules/common/detail-context'
+import { coveredRead } from '@/modules/common/detail-read'
 import { openCommentDialog } from '@/modules/common/dialogs/comment-dialog'
 import type { AppRecord, DetailParam, Floor, ProductBrief, ShapedComment } from '@/modules/common/qor-types'
 import type { ArticleRecord, AttitudeItem } from './types'
@@ -46,7 +47,11 @@ export function createDiscoverDetailCtrl(id: string, deps: DetailDeps) {
     likedIds: new Set<string>(),
   })
   let param: DetailParam = buildDetailParam(id)
-  let readTimer: ReturnType<typeof setTimeout> | null = null
+  const detailRead = coveredRead({
+    shown: () => !!state.item,
+    failed: (on) => (state.loadFailed = on),
+    timeoutMs: deps.readTimeoutMs,
+  })
   let touchY = 0
 
   /** The copy every reader shows (the bridge reports "ios" everywhere). */
@@ -74,30 +79,10 @@ export function createDiscoverDetailCtrl(id: string, deps: DetailDeps) {
     state.commentfsLength = page.total
   }
 
-  function clearReadTimer() {
-    if (readTimer) clearTimeout(readTimer)
-    readTimer = null
-  }
-
   async function getArticleDetail() {
     if (!settings.API_HOST || !param.id) return
-    state.loadFailed = false
-    clearReadTimer()
-    // JSONP reads carry no time-out of their own.
-    readTimer = setTimeout(() => {
-      readTimer = null
-      if (!state.item) state.loadFailed = true
-    }, deps.readTimeoutMs ?? settings.ERROR.TIME_OUT)
-    let record: ArticleRecord
-    try {
-      record = await QorServer.getDetail<ArticleRecord>('articles', param)
-    } catch {
-      clearReadTimer()
-      if (!state.item) state.loadFailed = true
-      return
-    }
-    clearReadTimer()
-    state.loadFailed = false
+    const record = await detailRead.read(() => QorServer.getDetail<ArticleRecord>('articles', param))
+    if (!record) return
     void getComment()
     state.item = record
     if (typeof document !== 'undefined' && record.title) document.title = record.title
@@ -140,7 +125,7 @@ export function createDiscoverDetailCtrl(id: string, deps: DetailDeps) {
     },
     /** Every time the screen is shown again from the history. */
     reshow: makeCurrent,
-    dispose: clearReadTimer,
+    dispose: detailRead.clear,
     getComment,
     getArticleDetail,
     showMoreComment() {
