@@ -16,8 +16,7 @@ import {
   hasText,
   likeComment,
   louStyle,
-  loadAnswer,
-  openAnswerContext,
+  answerScreen,
   postAnswerComment,
   shareAnswer,
   slidesOf,
@@ -28,7 +27,6 @@ import {
 // The answer with its votes: its sections as cards with arrows, and a closing card with the author,
 // "提问" and the answer's comments.
 
-export const FIRST_COMMENT_DELAY_MS = 500
 
 export interface AnswerDetailDeps {
   slideTo(index: number): void
@@ -55,15 +53,9 @@ export function createAnswerDetailCtrl(id: string, deps: AnswerDetailDeps) {
     voting: false,
   })
   let param: DetailParam | null = null
-  let commentTimer: ReturnType<typeof setTimeout> | null = null
+  const screen = answerScreen(id, state)
+  const { getComment } = screen
 
-  async function getComment() {
-    if (!param) return
-    const page = await QorServer.getComments('answers', param, 0, state.limit)
-    if (!page) return
-    state.commentfs = page.array
-    state.commentTotal = page.total
-  }
 
   function show(record: AnswerRecord) {
     state.item = record
@@ -77,18 +69,9 @@ export function createAnswerDetailCtrl(id: string, deps: AnswerDetailDeps) {
   return {
     state,
     build() {
-      param = openAnswerContext(id)
-      root.getComment = getComment
-      loadAnswer(param).then(show, () => {})
-      commentTimer = setTimeout(() => {
-        commentTimer = null
-        void getComment()
-      }, FIRST_COMMENT_DELAY_MS)
+      param = screen.build(show)
     },
-    dispose() {
-      if (commentTimer) clearTimeout(commentTimer)
-      commentTimer = null
-    },
+    dispose: screen.dispose,
     getComment,
     changed(index: number) {
       state.swipeIndex = index

@@ -41,6 +41,50 @@ export function openAnswerContext(id: string): DetailParam {
   return param
 }
 
+/** the first comment load, this long after an answer screen is built */
+export const FIRST_COMMENT_DELAY_MS = 500
+
+interface CommentsHeld {
+  commentfs: ShapedComment[]
+  commentTotal: number
+  limit: number
+}
+
+/**
+ * What both answer screens do on building and leaving: the context made anew and current, their
+ * comment loader as the root hook, the answer read (handed to `show`), and the first comment load
+ * 500 ms after the build.
+ */
+export function answerScreen(id: string, state: CommentsHeld) {
+  let param: DetailParam | null = null
+  let firstComments: ReturnType<typeof setTimeout> | null = null
+  async function getComment() {
+    if (!param) return
+    const page = await QorServer.getComments('answers', param, 0, state.limit)
+    if (!page) return
+    state.commentfs = page.array
+    state.commentTotal = page.total
+  }
+  return {
+    getComment,
+    /** Builds the screen; the context it made. */
+    build(show: (record: AnswerRecord) => void): DetailParam {
+      const made = (param = openAnswerContext(id))
+      root.getComment = getComment
+      loadAnswer(made).then(show, () => {})
+      firstComments = setTimeout(() => {
+        firstComments = null
+        void getComment()
+      }, FIRST_COMMENT_DELAY_MS)
+      return made
+    },
+    dispose() {
+      if (firstComments) clearTimeout(firstComments)
+      firstComments = null
+    },
+  }
+}
+
 /** The detail context left by an answer screen, or null when the current one is not an answer's. */
 export function currentAnswerParam(): DetailParam | null {
   const param = root.param ? toRaw(root.param) : null
