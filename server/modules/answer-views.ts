@@ -5,7 +5,7 @@ import { bare, ok, page, pageQuery, refusal } from '../lib/envelope'
 import { registerCollections } from '../lib/collections'
 import { stamp14 } from '../lib/time'
 import { seedDiscussion, type AnswerCommentRow } from '../fixtures/answer-comments'
-import { COMMENT_KEYS, COMMENT_MAX, commentRecordOf } from './comments'
+import { COMMENT_KEYS, COMMENT_MAX, commentRecordOf, likeOnce } from './comments'
 import { answerOr404, answerRecord, questionStore } from './questions'
 
 // What the answer screens read and do beside the question store and the votes: an answer read alone
@@ -89,12 +89,5 @@ export function register(app: ServerApp, ctx: ServerContext, _role: Role): void 
   })
 
   // A like of an answer comment: once per user, a repeat refused with 429.
-  app.post('/v3/answers/comments/:cid/attitude', (c) => {
-    const actor = requireActor(c)
-    const row = answerCommentStore(ctx).byId.get(c.req.param('cid'))
-    if (!row) throw refusal(COMMENT_KEYS.notFound)
-    if (row.likers.has(actor.id)) throw refusal(COMMENT_KEYS.likeRepeat, 429)
-    row.likers.add(actor.id)
-    return ok(c, { like: row.seededLikes + row.likers.size })
-  })
+  app.post('/v3/answers/comments/:cid/attitude', (c) => likeOnce(c, answerCommentStore(ctx).byId.get(c.req.param('cid'))))
 }

@@ -1,4 +1,5 @@
-import type { Role, ServerApp, ServerContext, UserRecord } from '../lib/context'
+import type { Context } from 'hono'
+import type { AppEnv, Role, ServerApp, ServerContext, UserRecord } from '../lib/context'
 import { actorOf, requireActor } from '../lib/auth'
 import { readBody } from '../lib/body'
 import { ok, page, pageQuery, refusal } from '../lib/envelope'
@@ -71,6 +72,15 @@ export function commentRecord(ctx: ServerContext, row: CommentRow, viewer: UserR
   return commentRecordOf(ctx, row, viewer, (id) => store.commentById.get(id))
 }
 
+/** A like of a comment by the actor, once per user: a repeat is refused with 429. */
+export function likeOnce(c: Context<AppEnv>, row: CommentLike | undefined): Response {
+  const actor = requireActor(c)
+  if (!row) throw refusal(COMMENT_KEYS.notFound)
+  if (row.likers.has(actor.id)) throw refusal(COMMENT_KEYS.likeRepeat, 429)
+  row.likers.add(actor.id)
+  return ok(c, { like: row.seededLikes + row.likers.size })
+}
+
 export function register(app: ServerApp, ctx: ServerContext, _role: Role): void {
   app.get('/v3/articles/:id/comments', (c) => {
     const store = articleStore(ctx)
@@ -116,12 +126,5 @@ export function register(app: ServerApp, ctx: ServerContext, _role: Role): void 
     return ok(c, { id: row.id })
   })
 
-  app.post('/v3/articles/comments/:cid/attitude', (c) => {
-    const actor = requireActor(c)
-    const row = articleStore(ctx).commentById.get(c.req.param('cid'))
-    if (!row) throw refusal(COMMENT_KEYS.notFound)
-    if (row.likers.has(actor.id)) throw refusal(COMMENT_KEYS.likeRepeat, 429)
-    row.likers.add(actor.id)
-    return ok(c, { like: row.seededLikes + row.likers.size })
-  })
+  app.post('/v3/articles/comments/:cid/attitude', (c) => likeOnce(c, articleStore(ctx).commentById.get(c.req.param('cid'))))
 }
