@@ -1,10 +1,7 @@
 import { reactive } from 'vue'
-import { root } from '@/core/root'
 import { toast } from '@/platform/ui/toast'
 import { $env } from '@/modules/common/env'
 import { QorServer } from '@/modules/common/qor-server'
-import { openCommentDialog } from '@/modules/common/dialogs/comment-dialog'
-import { dialogService } from '@/platform/ui/dialogs'
 import type { DetailParam, ShapedComment } from '@/modules/common/qor-types'
 import { answerIdOf, type AnswerRecord } from '../records'
 import type { AnswerSection, Vote } from './answer-types'
@@ -17,7 +14,7 @@ import {
   likeComment,
   louStyle,
   answerScreen,
-  postAnswerComment,
+  answerCommentDialog,
   shareAnswer,
   slidesOf,
   toggleCollect,
@@ -142,14 +139,7 @@ export function createAnswerDetailCtrl(id: string, deps: AnswerDetailDeps) {
       if (userId) $env.call('toUserHome', { id: userId })
     },
     showCommentDialog(comment?: ShapedComment | null) {
-      const target = param
-      if (!target) return
-      openCommentDialog(comment, async (text, replyTo) => {
-        // The dialog goes at once; the list reloads when the post is answered.
-        dialogService.closeAll()
-        if (await postAnswerComment(target, text, replyTo)) root.getComment?.()
-        return true
-      })
+      answerCommentDialog(param, comment)
     },
     async attitudeToZan(comment: ShapedComment) {
       if (param) await likeComment(param, comment)

@@ -10,6 +10,9 @@ import { buildDetailParam, FORM_CONTENT_TYPE, QorServer } from '@/modules/common
 import type { DetailParam, Floor, ShapedComment } from '@/modules/common/qor-types'
 import type { AnswerRecord } from '../records'
 import type { AnswerSection } from './answer-types'
+import { openCommentDialog } from '@/modules/common/dialogs/comment-dialog'
+import { dialogService } from '@/platform/ui/dialogs'
+import type { CommentListCtrl } from '@/modules/discover/tpls/comment-list'
 
 // What the two answer screens share, and what the answer comments screen borrows from them: the
 // context an answer screen builds, the answer's read, its comments, collecting, following, sharing,
@@ -154,6 +157,40 @@ export async function likeComment(param: DetailParam, comment: ShapedComment): P
     $env.call('toToastCallBack', { toast: '您已经点过赞了' })
   }
   return outcome
+}
+
+/** The comment dialog on the answer of `param`: it goes at once, the list reloads when the post is taken. */
+export function answerCommentDialog(param: DetailParam | null, comment?: ShapedComment | null): void {
+  if (!param) return
+  openCommentDialog(comment, async (text, replyTo) => {
+    dialogService.closeAll()
+    if (await postAnswerComment(param, text, replyTo)) root.getComment?.()
+    return true
+  })
+}
+
+interface AnswerCommentsScreen {
+  state: CommentListCtrl['state']
+  attitudeToZan(comment: ShapedComment): unknown
+  showCommentDialog(comment?: ShapedComment | null): void
+  getMoreComment(): void
+}
+
+/**
+ * What the comment list asks of an answer screen. Answer comments are liked without a memory of it,
+ * so no like is drawn as taken; both "加载更多" raise the page size by 20.
+ */
+export function answerCommentList(ctrl: AnswerCommentsScreen, toUserHome: (userId: string | undefined) => void = () => {}): CommentListCtrl {
+  return {
+    state: ctrl.state,
+    isLiked: () => false,
+    attitudeToZan: ctrl.attitudeToZan,
+    louStyle,
+    showCommentDialog: ctrl.showCommentDialog,
+    getMoreComment: ctrl.getMoreComment,
+    showMoreComment: ctrl.getMoreComment,
+    toUserHome,
+  }
 }
 
 /** Collects or uncollects the answer; the new state, or null when the server refused. */
