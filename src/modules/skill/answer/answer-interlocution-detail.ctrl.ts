@@ -121,10 +121,15 @@ export function createAnswerViewCtrl(id: string, deps: AnswerViewDeps) {
       }
       root.historyGoBack?.()
     },
-    /** "再改改": the record itself goes to the editor as the answer being written. */
+    /**
+     * "再改改": the record itself goes to the editor as the answer being written. Publishing sends an
+     * answer to the question in `questionId`; for an edit that is the answer's own question, not the
+     * one answered last.
+     */
     edit() {
       const record = state.item
       if (!record) return
+      if (typeof record.questionId === 'string' && record.questionId) root.questionId = record.questionId
       root.dataForEdit = record as Record<string, unknown>
       root.content = record.web?.content as WriteContent | undefined
       root.currentTab ??= {}
