@@ -4,6 +4,7 @@ import { apiRequests, useStack } from './harness'
 import { readingHelpers, toastOf } from './reading'
 import { recordToasts, toastsSeen } from './toasts'
 import { SEEDED } from '../server/fixtures/users'
+import { here, screen } from './writing'
 
 // The answer screens in Chromium against the local API server: an answer as its deck and closing
 // card, the owner's delete, the votes, and the answer comments screen with likes and reports.
@@ -86,6 +87,34 @@ describe('answer view', () => {
     expect((await sent(mark, /^\/v3\/answers\/delete\//)).map((r) => [r.path, r.actor])).toEqual([['/v3/answers/delete/' + own.oid, phoneUser.id]])
     await stack.control('reset')
   })
+  test('the owner\'s "再改改" publishes the edit onto the same answer of its own question, not a new answer', async () => {
+    const own = (await embeddedAnswers()).find((x) => x.authorId === phoneUser.id)!
+    const before = (await stack.get<any>('/v3/questions/' + own.questionId)).answers.items.length
+    const { page } = await signedIn(phoneUser, '#/interlocutionDetail/' + own.questionId)
+    await go(page, '#/answerInterlocutionDetail/' + own.oid)
+    const view = page.locator(`.answer-view[data-answer="${own.oid}"]`)
+    await view.locator('.owner-edit').waitFor({ timeout: 15_000 })
+    await view.locator('.owner-edit').click()
+    await screen(page, 'addArticle').waitFor()
+    await here(page).locator('.add-text').click()
+    await screen(page, 'addText').waitFor()
+    const text = '补充：换了新电池以后就没再出过问题。'
+    await here(page).locator('.add-text-area').fill(text)
+    await here(page).getByRole('button', { name: '完成' }).click()
+    await here(page).locator('.art-section-text', { hasText: '补充' }).waitFor()
+    const mark = Date.now()
+    await here(page).getByRole('button', { name: '完成' }).click()
+    await page.locator('[data-prompt="popupArtConfirm"]').getByRole('button', { name: '立即发布' }).click()
+    await expect.poll(async () => (await sent(mark, /^\/v4\/answers\//)).map((r) => [r.method, r.path, r.actor])).toEqual([
+      ['POST', '/v4/answers/' + own.questionId, phoneUser.id],
+    ])
+    const after = await stack.get<any>('/v3/questions/' + own.questionId)
+    expect(after.answers.items).toHaveLength(before)
+    const edited = after.answers.items.find((a: any) => a._id.$oid === own.oid)
+    expect(edited.web.content.sections.map((x: any) => x.p)).toContain(text)
+    await stack.control('reset')
+  })
+
   test('the step list moves the deck to the chosen card; a picture opens the viewer', async () => {
     let pictured: Found | undefined
     for (const a of await embeddedAnswers()) {
@@ -177,6 +206,12 @@ describe('answer with votes', () => {
     await page.locator('.answer-detail .author-ask').click()
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/addSkillTitle')
     expect(await page.locator('[data-modal="loginMdl"]').count()).toBe(0)
+    // the title step asks for a tip
+    const tab = await page.evaluate(() => {
+      const t = (window as any).__morvaneTest.root.currentTab
+      return { name: t?.name, state: t?.state }
+    })
+    expect(tab).toEqual({ name: 'skill', state: 'ask' })
   })
 })
 

@@ -29,6 +29,29 @@ async function log(since: number, path?: RegExp) {
   return apiRequests(await stack.requests()).filter((r) => r.at >= since && r.query._client === '8' && (!path || path.test(r.path)))
 }
 
+/** Records in the page when each toast text first showed and when each address was pushed. */
+async function timeline(app: AppPage): Promise<void> {
+  await app.context.addInitScript(() => {
+    const marks: [string, number][] = ((window as any).__marks = [])
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast__text')) {
+        const text = el.textContent ?? ''
+        if (text && el.getAttribute('data-marked') !== text) {
+          el.setAttribute('data-marked', text)
+          marks.push(['toast:' + text, performance.now()])
+        }
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true })
+    for (const name of ['pushState', 'replaceState'] as const) {
+      const native = history[name].bind(history)
+      history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
+        native(data, unused, url)
+        marks.push([String(location.href), performance.now()])
+      }
+    }
+  })
+}
+
 async function questionByTitle(title: string): Promise<any> {
   const all = await stack.get<any>('/v3/questions?type=2&limit=500&offset=0')
   return all.data.results.find((r: any) => r.title === title)
@@ -74,9 +97,12 @@ describe('the Q&A list', () => {
     expect((await log(all, /^\/v3\/questions$/)).map((r) => [r.query.type, r.query.status])).toEqual([['2', undefined]])
   })
 
-  test('a tourist\'s "我有答案" signs in, opens the editor on that question, and the published answer shows on the question', async () => {
+  test('a tourist\'s "我有答案" signs in, opens the editor on that question, and the published answer shows on the question 500 ms after "成功"', async () => {
     const tourist = await stack.tourist()
-    const { page } = await signedIn('#/interlocution', tourist)
+    const app = await stack.newPage({ storage: { userId: tourist.id, accessToken: tourist.token } })
+    await timeline(app)
+    await app.open('#/interlocution')
+    const { page } = app
     const row = pane(page, 0).locator('.qa-row').nth(1)
     await row.waitFor({ timeout: 15_000 })
     const id = (await row.getAttribute('data-question'))!
@@ -101,8 +127,18 @@ describe('the Q&A list', () => {
     await here(page).getByRole('button', { name: '完成' }).click()
     await here(page).locator('.art-section-text', { hasText: '用充电宝' }).waitFor()
     await here(page).getByRole('button', { name: '完成' }).click()
+    const published = Date.now()
+    await page.evaluate(() => ((window as any).__marks.length = 0))
     await page.locator('[data-prompt="popupArtConfirm"]').getByRole('button', { name: '立即发布' }).click()
     await page.waitForURL(new RegExp('#/interlocutionDetail/' + id + '$'), { timeout: 15_000 })
+    // one answer, by the signed-in account, to the question of the row
+    expect((await log(published, /^\/v4\/answers\//)).map((r) => [r.method, r.path, r.actor])).toEqual([['POST', '/v4/answers/' + id, phoneUser.id]])
+    const marks: [string, number][] = await page.evaluate(() => (window as any).__marks)
+    const toastAt = marks.find(([what]) => what === 'toast:成功')?.[1]
+    const shownAt = marks.find(([what]) => what.endsWith('#/interlocutionDetail/' + id))?.[1]
+    expect(toastAt).toBeDefined()
+    expect(shownAt! - toastAt!).toBeGreaterThan(400)
+    expect(shownAt! - toastAt!).toBeLessThan(1500)
     const detail = screen(page, 'interlocutionDetail')
     await detail.locator('.qa-title', { hasText: title }).waitFor({ timeout: 15_000 })
     // the new answer is the last; show them all
@@ -146,6 +182,23 @@ describe('the question detail', () => {
     expect(seen).toEqual([5, 10, 12])
     expect(await more.count()).toBe(0)
     expect(await detail.locator('[data-loading]').count()).toBe(0)
+  })
+
+  test('a tourist\'s "添加答案" signs in and opens the editor on this question, marked to come back to it', async () => {
+    const q = await questionByTitle(TWELVE)
+    const { page } = await signedIn('#/interlocution', await stack.tourist())
+    const detail = await openQuestion(page, q.id)
+    await detail.getByRole('button', { name: '添加答案' }).click()
+    const login = page.locator('[data-modal="loginMdl"]')
+    await login.getByPlaceholder('账户名/手机号/邮箱').fill(phoneUser.name)
+    await login.getByPlaceholder('密码', { exact: true }).fill(phoneUser.password)
+    await login.getByRole('button', { name: '登 录' }).click()
+    await page.waitForURL(new RegExp('#/addArticle/answer/' + q.id + '$'), { timeout: 15_000 })
+    const root = await page.evaluate(() => {
+      const r = (window as any).__morvaneTest.root
+      return { questionId: r.questionId, back: r.questionDetailIdCurent, state: r.currentTab?.state, title: r.content?.header?.p }
+    })
+    expect(root).toEqual({ questionId: q.id, back: q.id, state: 'answer', title: TWELVE })
   })
 
   test('a question the server refuses takes the loading cover down and says so', async () => {

@@ -1,11 +1,11 @@
 import type { Role, ServerApp, ServerContext } from '../lib/context'
 import { actorOf, requireActor } from '../lib/auth'
 import { readBody } from '../lib/body'
-import { bare, ok, page, pageQuery, refusal } from '../lib/envelope'
+import { bare, ok, page, pageQuery } from '../lib/envelope'
 import { registerCollections } from '../lib/collections'
 import { stamp14 } from '../lib/time'
 import { seedDiscussion, type AnswerCommentRow } from '../fixtures/answer-comments'
-import { COMMENT_KEYS, COMMENT_MAX, commentRecordOf } from './comments'
+import { commentRecordOf, likeOnce, postedComment } from './comments'
 import { answerOr404, answerRecord, questionStore } from './questions'
 
 // What the answer screens read and do beside the question store and the votes: an answer read alone
@@ -60,17 +60,8 @@ export function register(app: ServerApp, ctx: ServerContext, _role: Role): void 
     const actor = requireActor(c)
     const { answer } = answerOr404(ctx, c.req.param('id'))
     const store = answerCommentStore(ctx)
-    const body = await readBody(c)
-    const text = typeof body.content === 'string' ? body.content.trim() : ''
-    if (!text) throw refusal(COMMENT_KEYS.empty)
-    if (text.length > COMMENT_MAX) throw refusal(COMMENT_KEYS.tooLong)
-    let replyTo: string | null = null
-    if (body.replyTo !== undefined && body.replyTo !== null && body.replyTo !== '') {
-      const target = store.byId.get(String(body.replyTo))
-      // A reply names a comment of the same answer.
-      if (!target || target.answerId !== answer.id) throw refusal(COMMENT_KEYS.replyTarget)
-      replyTo = target.id
-    }
+    // A reply names a comment of the same answer.
+    const { text, replyTo } = postedComment(await readBody(c), (cid) => store.byId.get(cid), (row) => row.answerId === answer.id)
     const row: AnswerCommentRow = {
       id: ctx.newId(),
       answerId: answer.id,
@@ -89,12 +80,5 @@ export function register(app: ServerApp, ctx: ServerContext, _role: Role): void 
   })
 
   // A like of an answer comment: once per user, a repeat refused with 429.
-  app.post('/v3/answers/comments/:cid/attitude', (c) => {
-    const actor = requireActor(c)
-    const row = answerCommentStore(ctx).byId.get(c.req.param('cid'))
-    if (!row) throw refusal(COMMENT_KEYS.notFound)
-    if (row.likers.has(actor.id)) throw refusal(COMMENT_KEYS.likeRepeat, 429)
-    row.likers.add(actor.id)
-    return ok(c, { like: row.seededLikes + row.likers.size })
-  })
+  app.post('/v3/answers/comments/:cid/attitude', (c) => likeOnce(c, answerCommentStore(ctx).byId.get(c.req.param('cid'))))
 }

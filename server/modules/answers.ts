@@ -1,7 +1,9 @@
-import type { Role, ServerApp, ServerContext, UserRecord } from '../lib/context'
+import type { Role, ServerApp, ServerContext } from '../lib/context'
 import { requireActor, requireOwner } from '../lib/auth'
 import { ok, refusal } from '../lib/envelope'
-import { levelOf, seedId } from '../fixtures/users'
+import { stamp14 } from '../lib/time'
+import { seedId } from '../fixtures/users'
+import { newUser } from './users'
 import { qaAnswerers } from '../fixtures/qa'
 import { answerOr404 } from './questions'
 
@@ -16,36 +18,11 @@ export const ANSWER_KEYS = {
 
 /** The answerer accounts of the Q&A seed: no password, no session; they only author answers. */
 function addAnswerers(ctx: ServerContext): void {
-  const created = new Date(ctx.now() - 400 * 24 * 3600_000)
-  const stamp = created.toISOString().replace(/\D/g, '').slice(0, 14)
+  const stamp = stamp14(ctx.now() - 400 * 24 * 3600_000)
   for (const a of qaAnswerers) {
     const id = seedId(a.n)
     if (ctx.store.users.has(id)) continue
-    const user: UserRecord = {
-      id,
-      type: 3,
-      name: '',
-      nickName: a.nickName,
-      avatar: 'avatar/' + id + '.png',
-      signature: a.signature,
-      gender: 0,
-      birth: null,
-      phone: '',
-      phoneValid: false,
-      email: '',
-      emailValid: false,
-      level: levelOf(0),
-      articles: { count: 0 },
-      questions: { count: 0 },
-      devices: { count: 0 },
-      collections: { articles: { count: 0 }, questions: { count: 0 }, answers: { count: 0 }, smartDevices: { count: 0 } },
-      articleLabel: [],
-      deviceLabel: [],
-      questionLabel: [],
-      follows: [],
-      createdOn: stamp,
-    }
-    ctx.store.users.set(id, user)
+    newUser(ctx, { id, type: 3, nickName: a.nickName, avatar: 'avatar/' + id + '.png', signature: a.signature, createdOn: stamp })
   }
 }
 

@@ -1,4 +1,5 @@
-import type { Role, ServerApp, ServerContext, UserRecord } from '../lib/context'
+import type { Context } from 'hono'
+import type { AppEnv, Role, ServerApp, ServerContext, UserRecord } from '../lib/context'
 import { actorOf, requireActor } from '../lib/auth'
 import { readBody } from '../lib/body'
 import { ok, page, pageQuery, refusal } from '../lib/envelope'
@@ -71,6 +72,30 @@ export function commentRecord(ctx: ServerContext, row: CommentRow, viewer: UserR
   return commentRecordOf(ctx, row, viewer, (id) => store.commentById.get(id))
 }
 
+/** A posted comment's text, refused empty or too long, and the comment it replies to, which must be one of the same item's. */
+export function postedComment<R extends CommentLike>(
+  body: Record<string, unknown>,
+  find: (id: string) => R | undefined,
+  sameItem: (row: R) => boolean,
+): { text: string; replyTo: string | null } {
+  const text = typeof body.content === 'string' ? body.content.trim() : ''
+  if (!text) throw refusal(COMMENT_KEYS.empty)
+  if (text.length > COMMENT_MAX) throw refusal(COMMENT_KEYS.tooLong)
+  if (body.replyTo === undefined || body.replyTo === null || body.replyTo === '') return { text, replyTo: null }
+  const target = find(String(body.replyTo))
+  if (!target || !sameItem(target)) throw refusal(COMMENT_KEYS.replyTarget)
+  return { text, replyTo: target.id }
+}
+
+/** A like of a comment by the actor, once per user: a repeat is refused with 429. */
+export function likeOnce(c: Context<AppEnv>, row: CommentLike | undefined): Response {
+  const actor = requireActor(c)
+  if (!row) throw refusal(COMMENT_KEYS.notFound)
+  if (row.likers.has(actor.id)) throw refusal(COMMENT_KEYS.likeRepeat, 429)
+  row.likers.add(actor.id)
+  return ok(c, { like: row.seededLikes + row.likers.size })
+}
+
 export function register(app: ServerApp, ctx: ServerContext, _role: Role): void {
   app.get('/v3/articles/:id/comments', (c) => {
     const store = articleStore(ctx)
@@ -88,17 +113,8 @@ export function register(app: ServerApp, ctx: ServerContext, _role: Role): void 
     const store = articleStore(ctx)
     const id = c.req.param('id')
     if (!commentable(ctx, id)) throw refusal(ARTICLE_KEYS.notFound)
-    const body = await readBody(c)
-    const text = typeof body.content === 'string' ? body.content.trim() : ''
-    if (!text) throw refusal(COMMENT_KEYS.empty)
-    if (text.length > COMMENT_MAX) throw refusal(COMMENT_KEYS.tooLong)
-    let replyTo: string | null = null
-    if (body.replyTo !== undefined && body.replyTo !== null && body.replyTo !== '') {
-      const target = store.commentById.get(String(body.replyTo))
-      // A reply names a comment of the same article (or tip).
-      if (!target || target.articleId !== id) throw refusal(COMMENT_KEYS.replyTarget)
-      replyTo = target.id
-    }
+    // A reply names a comment of the same article (or tip).
+    const { text, replyTo } = postedComment(await readBody(c), (cid) => store.commentById.get(cid), (row) => row.articleId === id)
     const row: CommentRow = {
       id: ctx.newId(),
       articleId: id,
@@ -116,12 +132,5 @@ export function register(app: ServerApp, ctx: ServerContext, _role: Role): void 
     return ok(c, { id: row.id })
   })
 
-  app.post('/v3/articles/comments/:cid/attitude', (c) => {
-    const actor = requireActor(c)
-    const row = articleStore(ctx).commentById.get(c.req.param('cid'))
-    if (!row) throw refusal(COMMENT_KEYS.notFound)
-    if (row.likers.has(actor.id)) throw refusal(COMMENT_KEYS.likeRepeat, 429)
-    row.likers.add(actor.id)
-    return ok(c, { like: row.seededLikes + row.likers.size })
-  })
+  app.post('/v3/articles/comments/:cid/attitude', (c) => likeOnce(c, articleStore(ctx).commentById.get(c.req.param('cid'))))
 }

@@ -202,6 +202,24 @@ describe('publishing', () => {
     expect(reply.json.code).toBe(200)
     expect(qa.answers).toHaveLength(before + 1)
   })
+
+  test('an answer sent back with its id is its owner\'s edit: no second answer; another user is refused', async () => {
+    const qa = questionStore(s.ctx).questions.find((q) => q.type === 2)!
+    const asEmail = { _token: s.tokenOf(emailUser) }
+    const made = await s.post('/v4/answers/' + qa.id, { web: { content: { sections: [{ p: '先写一句' }] } } }, asEmail)
+    const id = made.json.data.id
+    const count = qa.answers.length
+    const edit = await s.post('/v4/answers/' + qa.id, { id, web: { content: { sections: [{ p: '改成两句' }, { p: '第二句' }] } } }, asEmail)
+    expect(edit.json).toMatchObject({ code: 200, data: { id } })
+    expect(qa.answers).toHaveLength(count)
+    expect(qa.answers.find((a) => a.id === id)!.sections).toEqual([{ p: '改成两句' }, { p: '第二句' }])
+    const other = await s.post('/v4/answers/' + qa.id, { id, web: { content: { sections: [{ p: '别人改' }] } } }, { _token: s.tokenOf(phoneUser) })
+    expect(other.status).toBe(400)
+    expect(qa.answers.find((a) => a.id === id)!.sections[0]).toEqual({ p: '改成两句' })
+    // an id that is no answer of this question is refused, not taken as a new answer
+    expect((await s.post('/v4/answers/' + qa.id, { id: 'f'.repeat(24), web: { content: {} } }, asEmail)).status).toBe(400)
+    expect(qa.answers).toHaveLength(count)
+  })
 })
 
 describe('collections and recommended tags', () => {

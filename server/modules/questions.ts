@@ -424,9 +424,17 @@ export function publishQuestion(ctx: ServerContext, actor: UserRecord, body: Rec
   return row
 }
 
-/** An answer to a question, by the actor. */
+/** An answer to a question, by the actor; a body naming one of the question's answers is its owner's edit. */
 export function publishAnswer(ctx: ServerContext, actor: UserRecord, question: QuestionRow, body: Record<string, unknown>): AnswerRow {
   const content = contentOf(body)
+  if (body.id !== undefined) {
+    const existing = typeof body.id === 'string' ? question.answers.find((a) => a.id === body.id && live(a)) : undefined
+    if (!existing) throw refusal(QUESTION_KEYS.notFound)
+    requireOwner(actor, existing.authorId)
+    existing.sections = sectionsOf(ctx, content.sections)
+    existing.coverfigure = storedPicturePath(ctx, body.coverfigure) ?? existing.coverfigure
+    return existing
+  }
   const answer: AnswerRow = {
     id: ctx.newId(),
     authorId: actor.id,

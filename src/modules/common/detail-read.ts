@@ -1,44 +1,50 @@
 import { settings } from '@/core/settings'
-import { QorServer, type ItemType } from './qor-server'
-import type { DetailParam } from './qor-types'
 
-export interface DetailReadOptions {
-  /** how long the read may take before the screen says it failed (the app's time-out by default) */
-  timeoutMs?: number
-  /** a record is already on screen: a late failure then changes nothing */
+// A detail screen reads its record behind a loading cover. A JSONP read has no time-out of its own,
+// so the screen keeps one: a refusal, a reply that is no record, or no reply in time gives way to the
+// screen's failure message, unless a record is shown already; a record that arrives late still shows.
+
+export interface CoveredReadHooks {
+  /** whether the screen shows a record already */
   shown(): boolean
-  /** the read was refused or took too long */
-  failed(): void
+  /** the failure message on or off */
+  failed(on: boolean): void
+  /** how long the read may take before the screen says it failed */
+  timeoutMs?: number
 }
 
-/**
- * A detail screen's read of its record. A JSONP read has no time-out of its own, so past the deadline
- * (or on a refusal) the screen is told, unless it already shows a record; a record that still comes
- * is handed over all the same.
- */
-export function createDetailRead<T>(kind: ItemType, options: DetailReadOptions) {
+export function coveredRead(hooks: CoveredReadHooks) {
   let timer: ReturnType<typeof setTimeout> | null = null
-  function stop() {
+  const fail = () => {
+    if (!hooks.shown()) hooks.failed(true)
+  }
+  function clear() {
     if (timer) clearTimeout(timer)
     timer = null
   }
-  return {
-    stop,
-    /** The record, or null after a refusal. */
-    async read(param: Pick<DetailParam, 'id'>): Promise<T | null> {
-      stop()
-      timer = setTimeout(() => {
-        timer = null
-        if (!options.shown()) options.failed()
-      }, options.timeoutMs ?? settings.ERROR.TIME_OUT)
-      try {
-        return await QorServer.getDetail<T>(kind, param)
-      } catch {
-        if (!options.shown()) options.failed()
-        return null
-      } finally {
-        stop()
-      }
-    },
+  /** The record the read brought, or null when it failed (the failure is shown). */
+  async function read<T>(load: () => Promise<T>): Promise<T | null> {
+    hooks.failed(false)
+    clear()
+    timer = setTimeout(() => {
+      timer = null
+      fail()
+    }, hooks.timeoutMs ?? settings.ERROR.TIME_OUT)
+    let record: T
+    try {
+      record = await load()
+    } catch {
+      clear()
+      fail()
+      return null
+    }
+    clear()
+    if (!record || typeof record !== 'object') {
+      fail()
+      return null
+    }
+    hooks.failed(false)
+    return record
   }
+  return { read, clear }
 }

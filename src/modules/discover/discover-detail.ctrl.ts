@@ -10,7 +10,7 @@ import { commonService } from '@/modules/common/common.service'
 import { $env } from '@/modules/common/env'
 import { buildDetailParam, QorServer } from '@/modules/common/qor-server'
 import { openDetailContext } from '@/modules/common/detail-context'
-import { createDetailRead } from '@/modules/common/detail-read'
+import { coveredRead } from '@/modules/common/detail-read'
 import { openCommentDialog } from '@/modules/common/dialogs/comment-dialog'
 import type { AppRecord, DetailParam, Floor, ProductBrief, ShapedComment } from '@/modules/common/qor-types'
 import type { ArticleRecord, AttitudeItem } from './types'
@@ -47,10 +47,10 @@ export function createDiscoverDetailCtrl(id: string, deps: DetailDeps) {
     likedIds: new Set<string>(),
   })
   let param: DetailParam = buildDetailParam(id)
-  const reader = createDetailRead<ArticleRecord>('articles', {
-    timeoutMs: deps.readTimeoutMs,
+  const detailRead = coveredRead({
     shown: () => !!state.item,
-    failed: () => void (state.loadFailed = true),
+    failed: (on) => (state.loadFailed = on),
+    timeoutMs: deps.readTimeoutMs,
   })
   let touchY = 0
 
@@ -81,10 +81,8 @@ export function createDiscoverDetailCtrl(id: string, deps: DetailDeps) {
 
   async function getArticleDetail() {
     if (!settings.API_HOST || !param.id) return
-    state.loadFailed = false
-    const record = await reader.read(param)
+    const record = await detailRead.read(() => QorServer.getDetail<ArticleRecord>('articles', param))
     if (!record) return
-    state.loadFailed = false
     void getComment()
     state.item = record
     if (typeof document !== 'undefined' && record.title) document.title = record.title
@@ -127,7 +125,7 @@ export function createDiscoverDetailCtrl(id: string, deps: DetailDeps) {
     },
     /** Every time the screen is shown again from the history. */
     reshow: makeCurrent,
-    dispose: reader.stop,
+    dispose: detailRead.clear,
     getComment,
     getArticleDetail,
     showMoreComment() {

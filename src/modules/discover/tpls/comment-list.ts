@@ -1,7 +1,7 @@
 import type { StyleValue } from 'vue'
 import type { Floor, ShapedComment } from '@/modules/common/qor-types'
 
-/** What a comment list asks of the detail screen that shows it (an article's or a tip's). */
+/** What a comment list asks of the detail screen that shows it (an article's, a tip's or an answer's). */
 export interface CommentListCtrl {
   state: { commentfs: ShapedComment[] & { showMore?: boolean } }
   isLiked(comment: ShapedComment): boolean

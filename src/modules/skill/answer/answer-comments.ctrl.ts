@@ -3,14 +3,12 @@ import { http } from '@/core/http'
 import { root } from '@/core/root'
 import { settings } from '@/core/settings'
 import { toast } from '@/platform/ui/toast'
-import { dialogService } from '@/platform/ui/dialogs'
 import { UserService } from '@/modules/user/user.service'
 import { $env } from '@/modules/common/env'
 import { CompareTime } from '@/modules/common/filters'
 import { shapeComments } from '@/modules/common/qor-server'
-import { openCommentDialog } from '@/modules/common/dialogs/comment-dialog'
 import type { DetailParam, ShapedComment } from '@/modules/common/qor-types'
-import { FIRST_COMMENTS, MORE_COMMENTS, currentAnswerParam, likeComment, louStyle, postAnswerComment } from './answer-shared'
+import { FIRST_COMMENTS, MORE_COMMENTS, answerCommentDialog, currentAnswerParam, likeComment, louStyle } from './answer-shared'
 
 // The comments of one answer on a screen of their own. It has no answer of its own: it works on the
 // answer of the detail context an answer screen left. Opened without one (its address typed at
@@ -77,13 +75,7 @@ export function createAnswerCommentsCtrl() {
       if (param) await likeComment(param, comment)
     },
     showCommentDialog(comment?: ShapedComment | null) {
-      const target = param
-      if (!target) return
-      openCommentDialog(comment, async (text, replyTo) => {
-        dialogService.closeAll()
-        if (await postAnswerComment(target, text, replyTo)) root.getComment?.()
-        return true
-      })
+      answerCommentDialog(param, comment)
     },
     openReport() {
       if (param) state.report.shown = true

@@ -1,10 +1,7 @@
 import { reactive } from 'vue'
-import { root } from '@/core/root'
 import { toast } from '@/platform/ui/toast'
 import { $env } from '@/modules/common/env'
 import { QorServer } from '@/modules/common/qor-server'
-import { openCommentDialog } from '@/modules/common/dialogs/comment-dialog'
-import { dialogService } from '@/platform/ui/dialogs'
 import type { DetailParam, ShapedComment } from '@/modules/common/qor-types'
 import { answerIdOf, type AnswerRecord } from '../records'
 import type { AnswerSection, Vote } from './answer-types'
@@ -16,9 +13,8 @@ import {
   hasText,
   likeComment,
   louStyle,
-  loadAnswer,
-  openAnswerContext,
-  postAnswerComment,
+  answerScreen,
+  answerCommentDialog,
   shareAnswer,
   slidesOf,
   toggleCollect,
@@ -28,7 +24,6 @@ import {
 // The answer with its votes: its sections as cards with arrows, and a closing card with the author,
 // "提问" and the answer's comments.
 
-export const FIRST_COMMENT_DELAY_MS = 500
 
 export interface AnswerDetailDeps {
   slideTo(index: number): void
@@ -55,15 +50,9 @@ export function createAnswerDetailCtrl(id: string, deps: AnswerDetailDeps) {
     voting: false,
   })
   let param: DetailParam | null = null
-  let commentTimer: ReturnType<typeof setTimeout> | null = null
+  const screen = answerScreen(id, state)
+  const { getComment } = screen
 
-  async function getComment() {
-    if (!param) return
-    const page = await QorServer.getComments('answers', param, 0, state.limit)
-    if (!page) return
-    state.commentfs = page.array
-    state.commentTotal = page.total
-  }
 
   function show(record: AnswerRecord) {
     state.item = record
@@ -77,18 +66,9 @@ export function createAnswerDetailCtrl(id: string, deps: AnswerDetailDeps) {
   return {
     state,
     build() {
-      param = openAnswerContext(id)
-      root.getComment = getComment
-      loadAnswer(param).then(show, () => {})
-      commentTimer = setTimeout(() => {
-        commentTimer = null
-        void getComment()
-      }, FIRST_COMMENT_DELAY_MS)
+      param = screen.build(show)
     },
-    dispose() {
-      if (commentTimer) clearTimeout(commentTimer)
-      commentTimer = null
-    },
+    dispose: screen.dispose,
     getComment,
     changed(index: number) {
       state.swipeIndex = index
@@ -159,14 +139,7 @@ export function createAnswerDetailCtrl(id: string, deps: AnswerDetailDeps) {
       if (userId) $env.call('toUserHome', { id: userId })
     },
     showCommentDialog(comment?: ShapedComment | null) {
-      const target = param
-      if (!target) return
-      openCommentDialog(comment, async (text, replyTo) => {
-        // The dialog goes at once; the list reloads when the post is answered.
-        dialogService.closeAll()
-        if (await postAnswerComment(target, text, replyTo)) root.getComment?.()
-        return true
-      })
+      answerCommentDialog(param, comment)
     },
     async attitudeToZan(comment: ShapedComment) {
       if (param) await likeComment(param, comment)

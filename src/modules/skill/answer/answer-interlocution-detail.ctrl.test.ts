@@ -83,7 +83,7 @@ describe('building', () => {
 })
 
 describe('the owner', () => {
-  const own = () => answer({ user: { id: ME, nickName: '我' } })
+  const own = (extra: Partial<AnswerRecord> = {}) => answer({ user: { id: ME, nickName: '我' }, ...extra })
 
   test('"删了" deletes at once, with one request, and goes back', async () => {
     const { api, ctrl } = built(own())
@@ -119,11 +119,14 @@ describe('the owner', () => {
     expect(api.sent.some((r) => r.url.pathname.includes('delete'))).toBe(false)
   })
 
-  test('"再改改" hands the record itself and its web content to the editor as an answer', async () => {
-    const { ctrl, deps } = built(own())
+  test('"再改改" hands the record itself and its web content to the editor as an answer to its own question', async () => {
+    const { ctrl, deps } = built(own({ questionId: 'q-own' }))
+    // the question answered last, elsewhere
+    root.questionId = 'q-other'
     ctrl.build()
     await settle()
     ctrl.edit()
+    expect(root.questionId).toBe('q-own')
     expect(root.dataForEdit).toBe(ctrl.state.item)
     expect(root.content).toBe(ctrl.state.item!.web!.content)
     expect(root.currentTab).toMatchObject({ name: 'skill', state: 'answer' })

@@ -3,15 +3,13 @@ import { http } from '@/core/http'
 import { root } from '@/core/root'
 import { settings } from '@/core/settings'
 import type { DetailParam, ShapedComment } from '@/modules/common/qor-types'
-import { QorServer } from '@/modules/common/qor-server'
 import type { WriteContent } from '@/modules/write/item'
 import { answerIdOf, type AnswerRecord } from '../records'
 import type { AnswerSection } from './answer-types'
 import {
   FIRST_COMMENTS,
   collectedBy,
-  loadAnswer,
-  openAnswerContext,
+  answerScreen,
   shareAnswer,
   slidesOf,
   toggleCollect,
@@ -21,7 +19,6 @@ import {
 // The answer as a deck of its sections and a closing card: the question it answers, its author and
 // up to three related Q&A items of that author.
 
-export const FIRST_COMMENT_DELAY_MS = 500
 export const MAX_RELATED = 3
 
 export interface RelatedItem {
@@ -54,15 +51,9 @@ export function createAnswerViewCtrl(id: string, deps: AnswerViewDeps) {
     limit: FIRST_COMMENTS,
   })
   let param: DetailParam | null = null
-  let commentTimer: ReturnType<typeof setTimeout> | null = null
+  const screen = answerScreen(id, state)
+  const { getComment } = screen
 
-  async function getComment() {
-    if (!param) return
-    const page = await QorServer.getComments('answers', param, 0, state.limit)
-    if (!page) return
-    state.commentfs = page.array
-    state.commentTotal = page.total
-  }
 
   function loadRelated(record: AnswerRecord) {
     const params = { questionId: answerIdOf(record), user: record.user?.id, type: 2 }
@@ -88,18 +79,9 @@ export function createAnswerViewCtrl(id: string, deps: AnswerViewDeps) {
   return {
     state,
     build() {
-      param = openAnswerContext(id)
-      root.getComment = getComment
-      loadAnswer(param).then(show, () => {})
-      commentTimer = setTimeout(() => {
-        commentTimer = null
-        void getComment()
-      }, FIRST_COMMENT_DELAY_MS)
+      param = screen.build(show)
     },
-    dispose() {
-      if (commentTimer) clearTimeout(commentTimer)
-      commentTimer = null
-    },
+    dispose: screen.dispose,
     get param() {
       return param
     },
@@ -139,10 +121,15 @@ export function createAnswerViewCtrl(id: string, deps: AnswerViewDeps) {
       }
       root.historyGoBack?.()
     },
-    /** "再改改": the record itself goes to the editor as the answer being written. */
+    /**
+     * "再改改": the record itself goes to the editor as the answer being written. Publishing sends an
+     * answer to the question in `questionId`; for an edit that is the answer's own question, not the
+     * one answered last.
+     */
     edit() {
       const record = state.item
       if (!record) return
+      if (typeof record.questionId === 'string' && record.questionId) root.questionId = record.questionId
       root.dataForEdit = record as Record<string, unknown>
       root.content = record.web?.content as WriteContent | undefined
       root.currentTab ??= {}

@@ -10,6 +10,9 @@ import { buildDetailParam, FORM_CONTENT_TYPE, QorServer } from '@/modules/common
 import type { DetailParam, Floor, ShapedComment } from '@/modules/common/qor-types'
 import type { AnswerRecord } from '../records'
 import type { AnswerSection } from './answer-types'
+import { openCommentDialog } from '@/modules/common/dialogs/comment-dialog'
+import { dialogService } from '@/platform/ui/dialogs'
+import type { CommentListCtrl } from '@/modules/discover/tpls/comment-list'
 
 // What the two answer screens share, and what the answer comments screen borrows from them: the
 // context an answer screen builds, the answer's read, its comments, collecting, following, sharing,
@@ -39,6 +42,50 @@ export function openAnswerContext(id: string): DetailParam {
   $env.inClient = true
   SysConfig.resourceBase = param.res
   return param
+}
+
+/** the first comment load, this long after an answer screen is built */
+export const FIRST_COMMENT_DELAY_MS = 500
+
+interface CommentsHeld {
+  commentfs: ShapedComment[]
+  commentTotal: number
+  limit: number
+}
+
+/**
+ * What both answer screens do on building and leaving: the context made anew and current, their
+ * comment loader as the root hook, the answer read (handed to `show`), and the first comment load
+ * 500 ms after the build.
+ */
+export function answerScreen(id: string, state: CommentsHeld) {
+  let param: DetailParam | null = null
+  let firstComments: ReturnType<typeof setTimeout> | null = null
+  async function getComment() {
+    if (!param) return
+    const page = await QorServer.getComments('answers', param, 0, state.limit)
+    if (!page) return
+    state.commentfs = page.array
+    state.commentTotal = page.total
+  }
+  return {
+    getComment,
+    /** Builds the screen; the context it made. */
+    build(show: (record: AnswerRecord) => void): DetailParam {
+      const made = (param = openAnswerContext(id))
+      root.getComment = getComment
+      loadAnswer(made).then(show, () => {})
+      firstComments = setTimeout(() => {
+        firstComments = null
+        void getComment()
+      }, FIRST_COMMENT_DELAY_MS)
+      return made
+    },
+    dispose() {
+      if (firstComments) clearTimeout(firstComments)
+      firstComments = null
+    },
+  }
 }
 
 /** The detail context left by an answer screen, or null when the current one is not an answer's. */
@@ -110,6 +157,40 @@ export async function likeComment(param: DetailParam, comment: ShapedComment): P
     $env.call('toToastCallBack', { toast: '您已经点过赞了' })
   }
   return outcome
+}
+
+/** The comment dialog on the answer of `param`: it goes at once, the list reloads when the post is taken. */
+export function answerCommentDialog(param: DetailParam | null, comment?: ShapedComment | null): void {
+  if (!param) return
+  openCommentDialog(comment, async (text, replyTo) => {
+    dialogService.closeAll()
+    if (await postAnswerComment(param, text, replyTo)) root.getComment?.()
+    return true
+  })
+}
+
+interface AnswerCommentsScreen {
+  state: CommentListCtrl['state']
+  attitudeToZan(comment: ShapedComment): unknown
+  showCommentDialog(comment?: ShapedComment | null): void
+  getMoreComment(): void
+}
+
+/**
+ * What the comment list asks of an answer screen. Answer comments are liked without a memory of it,
+ * so no like is drawn as taken; both "加载更多" raise the page size by 20.
+ */
+export function answerCommentList(ctrl: AnswerCommentsScreen, toUserHome: (userId: string | undefined) => void = () => {}): CommentListCtrl {
+  return {
+    state: ctrl.state,
+    isLiked: () => false,
+    attitudeToZan: ctrl.attitudeToZan,
+    louStyle,
+    showCommentDialog: ctrl.showCommentDialog,
+    getMoreComment: ctrl.getMoreComment,
+    showMoreComment: ctrl.getMoreComment,
+    toUserHome,
+  }
 }
 
 /** Collects or uncollects the answer; the new state, or null when the server refused. */

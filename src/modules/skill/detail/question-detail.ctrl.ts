@@ -9,7 +9,7 @@ import { SysConfig } from '@/modules/common/apps'
 import { commonService } from '@/modules/common/common.service'
 import { $env } from '@/modules/common/env'
 import { openDetailContext } from '@/modules/common/detail-context'
-import { createDetailRead } from '@/modules/common/detail-read'
+import { coveredRead } from '@/modules/common/detail-read'
 import { openCommentDialog } from '@/modules/common/dialogs/comment-dialog'
 import { QorServer } from '@/modules/common/qor-server'
 import type { DetailParam, Floor, ShapedComment } from '@/modules/common/qor-types'
@@ -61,10 +61,10 @@ export function createQuestionDetailCtrl(id: string, deps: QuestionDetailDeps) {
     loadFailed: false,
   })
   let param: DetailParam | null = null
-  const reader = createDetailRead<QuestionRecord>('questions', {
+  const reader = coveredRead({
     timeoutMs: deps.readTimeoutMs,
     shown: () => !!state.item,
-    failed: () => void (state.loadFailed = true),
+    failed: (on) => (state.loadFailed = on),
   })
 
   /**
@@ -117,10 +117,9 @@ export function createQuestionDetailCtrl(id: string, deps: QuestionDetailDeps) {
 
   async function getArticleDetail() {
     if (!settings.API_HOST || !param?.id) return
-    state.loadFailed = false
-    const record = await reader.read(param)
+    const at = param
+    const record = await reader.read(() => QorServer.getDetail<QuestionRecord>('questions', at))
     if (!record) return
-    state.loadFailed = false
     void getComment()
     void getOtherSkills(record)
     state.item = record
@@ -157,7 +156,7 @@ export function createQuestionDetailCtrl(id: string, deps: QuestionDetailDeps) {
       makeCurrent()
       void getArticleDetail()
     },
-    dispose: reader.stop,
+    dispose: reader.clear,
     getComment,
     getArticleDetail,
     /** The pager moved: its position is the card shown. */

@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue'
 import { root } from '@/core/root'
-import { settings } from '@/core/settings'
 import { SysConfig } from '@/modules/common/apps'
 import { commonService } from '@/modules/common/common.service'
 import { openDetailContext } from '@/modules/common/detail-context'
+import { coveredRead } from '@/modules/common/detail-read'
 import { $env } from '@/modules/common/env'
 import { buildDetailParam, QorServer } from '@/modules/common/qor-server'
 import type { DetailParam } from '@/modules/common/qor-types'
@@ -42,7 +42,11 @@ export function createInterlocutionDetailCtrl(id: string, deps: QaDetailDeps) {
     loadFailed: false,
   })
   let param: DetailParam = buildDetailParam(id)
-  let readTimer: ReturnType<typeof setTimeout> | null = null
+  const cover = coveredRead({
+    shown: () => !!state.item,
+    failed: (on) => (state.loadFailed = on),
+    timeoutMs: deps.readTimeoutMs,
+  })
   /** answers whose vote is on its way: a second tap meanwhile sends nothing */
   const voting = new Set<QaAnswer>()
 
@@ -61,11 +65,6 @@ export function createInterlocutionDetailCtrl(id: string, deps: QaDetailDeps) {
   /** "加载更多" shows while embedded answers are still unshown and the count says there are more. */
   const hasMoreAnswers = computed(() => state.answersList.data.length < Math.min(count.value, items.value.length))
 
-  function clearReadTimer() {
-    if (readTimer) clearTimeout(readTimer)
-    readTimer = null
-  }
-
   function showMoreAnswers() {
     state.answersList.data = items.value.slice(0, state.answersList.answersArrayLength)
     state.answersList.answersArrayLength += ANSWERS_STEP
@@ -73,27 +72,8 @@ export function createInterlocutionDetailCtrl(id: string, deps: QaDetailDeps) {
 
   async function getArticleDetail() {
     if (!param.id) return
-    state.loadFailed = false
-    clearReadTimer()
-    // A JSONP read has no time-out of its own.
-    readTimer = setTimeout(() => {
-      readTimer = null
-      if (!state.item) state.loadFailed = true
-    }, deps.readTimeoutMs ?? settings.ERROR.TIME_OUT)
-    let record: QaQuestionRecord
-    try {
-      record = await QorServer.getDetail<QaQuestionRecord>('questions', param)
-    } catch {
-      clearReadTimer()
-      if (!state.item) state.loadFailed = true
-      return
-    }
-    clearReadTimer()
-    if (!record || typeof record !== 'object') {
-      if (!state.item) state.loadFailed = true
-      return
-    }
-    state.loadFailed = false
+    const record = await cover.read(() => QorServer.getDetail<QaQuestionRecord>('questions', param))
+    if (!record) return
     state.item = record
     if (typeof document !== 'undefined' && record.title) document.title = record.title
     const me = root.userInfo?.id
@@ -123,7 +103,7 @@ export function createInterlocutionDetailCtrl(id: string, deps: QaDetailDeps) {
       root.getArticleDetail = getArticleDetail
       void getArticleDetail()
     },
-    dispose: clearReadTimer,
+    dispose: cover.clear,
     getArticleDetail,
     answersList: { showMoreAnswers },
     /**
