@@ -50,6 +50,10 @@ beforeEach(async () => {
   localStorage.clear()
   settings.API_HOST = 'http://api.test'
   settings.PLATFORM = 'web'
+  // The dates compare field by field, so the clock stands still mid-minute: "5秒前" must not depend on
+  // the hour or minute the test happens to run in.
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date(2026, 5, 1, 8, 30, 30))
   record = {
     id: ID,
     type: 2,
@@ -77,6 +81,7 @@ beforeEach(async () => {
   useDevice((device = createFakeDevice()))
 })
 afterEach(() => {
+  vi.useRealTimers()
   wrapper?.unmount()
   wrapper = null
   settings.PLATFORM = savedPlatform
