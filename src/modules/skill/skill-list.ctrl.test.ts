@@ -223,9 +223,19 @@ describe('tips list', () => {
     expect(ctrl.myBlock().map((r) => r.id)).toEqual(['m0', 'm1'])
   })
 
-  test('the user record arriving while the 我的 block is still being read does not read it again', async () => {
+  test.each([
+    ['the record known at the build', true],
+    ['only the stored account known at the build', false],
+  ])('the user record arriving while the 我的 block is read does not read it again (%s)', async (_, recordFirst) => {
+    const record = root.userInfo
+    if (!recordFirst) {
+      root.userId = record!.id
+      root.userInfo = null
+      localStorage.removeItem('userInfo')
+    }
     const ctrl = createSkillListCtrl(deps)
     ctrl.build()
+    root.userInfo = record
     ctrl.userArrived()
     await settle()
     ctrl.userArrived()

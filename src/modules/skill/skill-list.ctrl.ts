@@ -63,13 +63,15 @@ export function createSkillListCtrl(deps: SkillListDeps) {
   )
   const { state } = feed
 
-  // The account the block was last asked for: a user record arriving while that read is still out
-  // (or after it brought nothing) must not ask again.
+  // The account the block was last asked for, by the id the list call itself uses (the record's, or
+  // the stored account's before it arrives): a user record arriving while that read is still out (or
+  // after it brought nothing) must not ask again.
+  const askingId = () => root.userInfo?.id || root.userId || undefined
   let blockAskedFor: string | undefined
 
   /** The "我的" block of the first tab; the last tab's own list is not filled by it. */
   async function loadMyBlock() {
-    blockAskedFor = root.userInfo?.id
+    blockAskedFor = askingId()
     try {
       const reply = await deps.questions.getMyList(PAGE_SIZE, 0)
       const rows = reply.data?.data?.results
@@ -104,7 +106,7 @@ export function createSkillListCtrl(deps: SkillListDeps) {
     /** The user record of a first start arrives after the build: the own tabs, and the block it could not ask for. */
     userArrived() {
       feed.userArrived()
-      const id = root.userInfo?.id
+      const id = askingId()
       if (state.built && id && id !== blockAskedFor) void loadMyBlock()
     },
     configArrived(config: ConfigData | null) {
