@@ -1,11 +1,11 @@
 import { computed, reactive } from 'vue'
 import { root } from '@/core/root'
-import { settings } from '@/core/settings'
 import { toast } from '@/platform/ui/toast'
 import { SysConfig } from '@/modules/common/apps'
 import { commonService } from '@/modules/common/common.service'
 import { $env } from '@/modules/common/env'
 import { buildDetailParam, QorServer } from '@/modules/common/qor-server'
+import { coveredRead } from '@/modules/common/detail-read'
 import { openDetailContext } from '@/modules/common/detail-context'
 import type { AppRecord, DetailParam } from '@/modules/common/qor-types'
 import type { BuyAddress } from './product-data'
@@ -107,17 +107,15 @@ export function createProductDetailCtrl(id: string, deps: ProductDetailDeps) {
     related('topic', 'topicRelativeList')
   }
 
-  function getArticleDetail() {
-    // JSONP reads carry no time-out of their own: past the deadline the screen says so, and a record
-    // that still comes is shown.
-    const deadline = setTimeout(() => {
-      if (!state.item) state.loadFailed = true
-    }, deps.readTimeoutMs ?? settings.ERROR.TIME_OUT)
-    return QorServer.getDetail<ProductRecord>('devices', param)
-      .then(show, () => {
-        if (!state.item) state.loadFailed = true
-      })
-      .finally(() => clearTimeout(deadline))
+  const reader = coveredRead({
+    timeoutMs: deps.readTimeoutMs,
+    shown: () => !!state.item,
+    failed: (on) => (state.loadFailed = on),
+  })
+
+  async function getArticleDetail() {
+    const record = await reader.read(() => QorServer.getDetail<ProductRecord>('devices', param))
+    if (record) show(record)
   }
 
   /** Buying: the click is counted whatever the link; only a web address is opened. */
