@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app'
 import { shell } from './shell'
 
 // The hardware back button: the registered action with the highest priority runs alone. Dialogs
@@ -36,7 +35,8 @@ export function dispatchBackButton(): boolean {
 function hookNative(): void {
   if (hooked || !shell.isNative()) return
   hooked = true
-  void App.addListener('backButton', () => void dispatchBackButton())
+  // The plugin (and the Capacitor runtime under it) is loaded only in the installed app.
+  void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => void dispatchBackButton()))
 }
 
 export function clearBackButtonActions(): void {

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core'
 import { createPort } from './port'
 
 // The native shell: whether the app runs installed, on which phone, and when the device is ready.
@@ -25,9 +24,25 @@ export const webShell: ShellPort = {
   onDeviceReady: () => {},
 }
 
+/**
+ * The installed app's platform, read as the Capacitor runtime reads it: the shell puts its bridge in
+ * the page before any script runs, so this needs no runtime (which a browser then never loads).
+ */
+export function nativePlatformOf(win: object): DevicePlatform {
+  const w = win as {
+    CapacitorCustomPlatform?: { name?: string } | null
+    androidBridge?: unknown
+    webkit?: { messageHandlers?: { bridge?: unknown } }
+  }
+  if (w.CapacitorCustomPlatform?.name) return w.CapacitorCustomPlatform.name as DevicePlatform
+  if (w.androidBridge) return 'android'
+  if (w.webkit?.messageHandlers?.bridge) return 'ios'
+  return 'web'
+}
+
 export const capacitorShell: ShellPort = {
   isNative: () => true,
-  devicePlatform: () => Capacitor.getPlatform() as DevicePlatform,
+  devicePlatform: () => nativePlatformOf(window),
   // The web view is handed to the app once the shell has loaded it.
   onDeviceReady: (fn) => void setTimeout(fn, 0),
 }
@@ -42,6 +57,6 @@ export function createFakeShell(opts: { native?: boolean; platform?: DevicePlatf
   }
 }
 
-const holder = createPort<ShellPort>(() => (Capacitor.isNativePlatform() ? capacitorShell : webShell))
+const holder = createPort<ShellPort>(() => (nativePlatformOf(window) !== 'web' ? capacitorShell : webShell))
 export const shell = holder.port
 export const useShell = holder.use

@@ -44,10 +44,17 @@ export function measureLayout(width: number): void {
 function exposeForBrowserTests(): void {
   // decided when the build is made, so other builds do not even carry the handle
   if (import.meta.env.VITE_DEV !== '1' || typeof window === 'undefined') return
-  // The sanitiser's code is no part of the first load; until it has come, nothing passes it.
+  // The sanitiser's code is no part of the first load, nor fetched for the handle before a test first
+  // calls it (so that the test builds' first load is the real one); until it has come, nothing passes it.
   let clean: ((html: string) => string) | null = null
-  void import('./sanitize').then((m) => void (clean = m.sanitizeHtml), () => {})
-  const sanitizeHtml = (html: string) => (clean ? clean(html) : '')
+  let asked = false
+  const sanitizeHtml = (html: string) => {
+    if (!asked) {
+      asked = true
+      void import('./sanitize').then((m) => m.loadSanitizer().then(() => void (clean = m.sanitizeHtml)), () => {})
+    }
+    return clean ? clean(html) : ''
+  }
   ;(window as unknown as Record<string, unknown>).__morvaneTest = { root, dispatchBackButton, toast, commonService, sanitizeHtml }
 }
 

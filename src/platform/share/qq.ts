@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core'
+import { nativePlugin } from '../native-plugin'
 import { createPort } from '../port'
 import { shell } from '../shell'
 
@@ -35,10 +35,10 @@ interface QQPlugin {
 }
 
 function capacitorQQ(): QQPort {
-  const plugin = registerPlugin<QQPlugin>('QQSDK')
+  const call = nativePlugin<QQPlugin>('QQSDK')
   return {
-    checkClientInstalled: () => plugin.checkClientInstalled(),
-    shareNews: (args) => plugin.shareNews(args),
+    checkClientInstalled: () => call((plugin) => plugin.checkClientInstalled()),
+    shareNews: (args) => call((plugin) => plugin.shareNews(args)),
   }
 }
 

@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core'
+import { nativePlugin } from '../native-plugin'
 import { createPort } from '../port'
 import { shell } from '../shell'
 
@@ -30,10 +30,10 @@ interface WechatPlugin {
 }
 
 function capacitorWechat(): WechatPort {
-  const plugin = registerPlugin<WechatPlugin>('Wechat')
+  const call = nativePlugin<WechatPlugin>('Wechat')
   return {
-    isInstalled: async () => !!(await plugin.isInstalled()).installed,
-    share: (args) => plugin.share(args),
+    isInstalled: async () => !!(await call((plugin) => plugin.isInstalled())).installed,
+    share: (args) => call((plugin) => plugin.share(args)),
   }
 }
 

@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core'
+import { nativePlugin, type PluginCall } from '../native-plugin'
 import { createPort } from '../port'
 import { shell } from '../shell'
 
@@ -47,11 +47,11 @@ export const webNativeSignOn: NativeSignOnPort = {
   weixin: unavailable,
 }
 
-export function capacitorNativeSignOn(plugin: SignOnPlugin = registerPlugin<SignOnPlugin>('SignOn')): NativeSignOnPort {
+export function capacitorNativeSignOn(call: PluginCall<SignOnPlugin> = nativePlugin<SignOnPlugin>('SignOn')): NativeSignOnPort {
   return {
-    qq: () => plugin.qqLogin({ checkClientInstalled: 0 }),
-    weibo: () => plugin.weiboLogin(),
-    weixin: (scope, state) => plugin.wechatAuth({ scope, state }),
+    qq: () => call((plugin) => plugin.qqLogin({ checkClientInstalled: 0 })),
+    weibo: () => call((plugin) => plugin.weiboLogin()),
+    weixin: (scope, state) => call((plugin) => plugin.wechatAuth({ scope, state })),
   }
 }
 
