@@ -46,6 +46,8 @@ async function sent(since: number, path: RegExp) {
 }
 
 async function go(page: Page, hash: string) {
+  // The app takes its start address as it starts: the address changes only once the app is drawn.
+  await page.waitForFunction(() => !!document.querySelector('#app')?.firstElementChild, undefined, { timeout: 15_000 })
   await page.evaluate((h) => (location.hash = h), hash)
 }
 

@@ -1,3 +1,4 @@
+import { root } from '@/core/root'
 import type { AuthorRecord } from '@/core/types'
 import type { AppRecord } from '@/modules/common/qor-types'
 import type { SectionRecord } from '@/modules/discover/types'
@@ -105,4 +106,14 @@ export const PAGE_SIZE = 10
 /** Whether a page of `rows` leaves more to ask for. */
 export function pageHasMore(rows: readonly unknown[] | null | undefined, size = PAGE_SIZE): boolean {
   return Array.isArray(rows) && rows.length >= size
+}
+
+/**
+ * Whether the signed-in account wrote a question or an answer. Read where it is shown, not once when
+ * the record arrives: on a start at a detail address the account's own record may come after it.
+ */
+export function writtenBySignedIn(record: { user?: { id?: unknown } | null } | null | undefined): boolean {
+  const author = record?.user?.id
+  const me = root.userInfo?.id
+  return author !== undefined && author !== null && author !== '' && !!me && String(author) === String(me)
 }

@@ -85,6 +85,16 @@ describe('building', () => {
 describe('the owner', () => {
   const own = (extra: Partial<AnswerRecord> = {}) => answer({ user: { id: ME, nickName: '我' }, ...extra })
 
+  test('the owner\'s buttons come when the account\'s record arrives after the answer', async () => {
+    const { ctrl } = built(own())
+    localStorage.removeItem('userInfo')
+    ctrl.build()
+    await settle()
+    expect(ctrl.state.delEdit).toBe(false)
+    root.userInfo = { id: ME, type: 3 }
+    expect(ctrl.state.delEdit).toBe(true)
+  })
+
   test('"删了" deletes at once, with one request, and goes back', async () => {
     const { api, ctrl } = built(own())
     api.on('GET', /^\/v3\/answers\/delete\//, { body: envelope(null) })

@@ -4,7 +4,7 @@ import { root } from '@/core/root'
 import { settings } from '@/core/settings'
 import type { DetailParam, ShapedComment } from '@/modules/common/qor-types'
 import type { WriteContent } from '@/modules/write/item'
-import { answerIdOf, type AnswerRecord } from '../records'
+import { answerIdOf, writtenBySignedIn, type AnswerRecord } from '../records'
 import type { AnswerSection } from './answer-types'
 import {
   FIRST_COMMENTS,
@@ -40,7 +40,10 @@ export function createAnswerViewCtrl(id: string, deps: AnswerViewDeps) {
   const state = reactive({
     item: null as AnswerRecord | null,
     all_slides: [] as AnswerSection[],
-    delEdit: false,
+    /** the owner's buttons: they follow the account, whose record may arrive after the item */
+    get delEdit(): boolean {
+      return writtenBySignedIn(this.item)
+    },
     otherInterlocutions: [] as RelatedItem[],
     swipeIndex: 0,
     showList: false,
@@ -69,8 +72,6 @@ export function createAnswerViewCtrl(id: string, deps: AnswerViewDeps) {
   function show(record: AnswerRecord) {
     loadRelated(record)
     state.item = record
-    const owner = record.user?.id
-    state.delEdit = !!owner && String(owner) === String(root.userInfo?.id ?? '')
     state.all_slides = slidesOf(record)
     state.showList = false
     if (record.collections) state.isCollected = collectedBy(record, param?.user_id)

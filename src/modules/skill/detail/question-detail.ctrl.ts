@@ -10,6 +10,7 @@ import { commonService } from '@/modules/common/common.service'
 import { $env } from '@/modules/common/env'
 import { openDetailContext } from '@/modules/common/detail-context'
 import { coveredRead } from '@/modules/common/detail-read'
+import { writtenBySignedIn } from '../records'
 import { openCommentDialog } from '@/modules/common/dialogs/comment-dialog'
 import { QorServer } from '@/modules/common/qor-server'
 import type { DetailParam, Floor, ShapedComment } from '@/modules/common/qor-types'
@@ -47,7 +48,10 @@ export function createQuestionDetailCtrl(id: string, deps: QuestionDetailDeps) {
   const state = reactive({
     item: null as QuestionRecord | null,
     isCollected: false,
-    delEdit: false,
+    /** the owner's buttons: they follow the account, whose record may arrive after the item */
+    get delEdit(): boolean {
+      return writtenBySignedIn(this.item)
+    },
     commentfs: [] as Comments,
     commentfsLength: 0,
     limit: FIRST_COMMENTS,
@@ -123,8 +127,6 @@ export function createQuestionDetailCtrl(id: string, deps: QuestionDetailDeps) {
     void getComment()
     void getOtherSkills(record)
     state.item = record
-    const me = root.userInfo?.id
-    state.delEdit = !!record.user?.id && me !== undefined && me !== null && String(record.user.id) === String(me)
     if (typeof document !== 'undefined' && record.title) document.title = record.title
     state.showList = false
     if (record.collections) state.isCollected = QorServer.isInclude(record.collections.users, param.user_id)

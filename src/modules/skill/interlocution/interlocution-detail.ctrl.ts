@@ -4,6 +4,7 @@ import { SysConfig } from '@/modules/common/apps'
 import { commonService } from '@/modules/common/common.service'
 import { openDetailContext } from '@/modules/common/detail-context'
 import { coveredRead } from '@/modules/common/detail-read'
+import { writtenBySignedIn } from '../records'
 import { $env } from '@/modules/common/env'
 import { buildDetailParam, QorServer } from '@/modules/common/qor-server'
 import type { DetailParam } from '@/modules/common/qor-types'
@@ -37,7 +38,10 @@ export interface QaDetailDeps {
 export function createInterlocutionDetailCtrl(id: string, deps: QaDetailDeps) {
   const state = reactive({
     item: null as QaQuestionRecord | null,
-    delEdit: false,
+    /** the owner's buttons: they follow the account, whose record may arrive after the item */
+    get delEdit(): boolean {
+      return writtenBySignedIn(this.item)
+    },
     answersList: { data: [] as QaAnswer[], answersArrayLength: ANSWERS_STEP },
     loadFailed: false,
   })
@@ -76,8 +80,6 @@ export function createInterlocutionDetailCtrl(id: string, deps: QaDetailDeps) {
     if (!record) return
     state.item = record
     if (typeof document !== 'undefined' && record.title) document.title = record.title
-    const me = root.userInfo?.id
-    state.delEdit = !!me && record.user?.id === me
     state.answersList.answersArrayLength = ANSWERS_STEP
     showMoreAnswers()
   }
