@@ -59,7 +59,7 @@ export function createMyListCtrl(kind: MyListKind, source: PageSource<Record<str
   }
   const title = createPagedList<Record<string, unknown>>(MY_LIST_PAGE, source)
   return {
-    spec: MY_LISTS[kind],
+    list: MY_LISTS[kind],
     title,
     detailOf: (id: unknown) => MY_LISTS[kind].detail + encodeURIComponent(String(id ?? '')),
   }
