@@ -1,4 +1,4 @@
-import { defineAsyncComponent, reactive } from 'vue'
+import { createApp, defineAsyncComponent, reactive } from 'vue'
 import type { StartupBlock } from '@/core/startup'
 import { emitEvent, onEvent } from '@/core/events'
 import { http } from '@/core/http'
@@ -53,7 +53,7 @@ let viewerMounted: Promise<void> | null = null
 /** The viewer's page is drawn once, the first time a picture is shown. */
 function mountViewer(): Promise<void> {
   if (typeof document === 'undefined') return Promise.resolve()
-  viewerMounted ??= Promise.all([import('vue'), import('./tpls/MaxImg.vue')]).then(([{ createApp }, { default: MaxImg }]) => {
+  viewerMounted ??= import('./tpls/MaxImg.vue').then(({ default: MaxImg }) => {
     const host = document.createElement('div')
     host.className = 'max-img-host'
     document.body.appendChild(host)

@@ -1,4 +1,4 @@
-import { defineAsyncComponent, reactive } from 'vue'
+import { createApp, defineAsyncComponent, reactive } from 'vue'
 import { root } from '@/core/root'
 import { settings } from '@/core/settings'
 import { appRouter } from '@/core/router'
@@ -44,7 +44,7 @@ let mounted: Promise<void> | null = null
 /** The form's page is drawn the first time it is shown; until then there is nothing to draw. */
 function mountForm(): Promise<void> {
   if (typeof document === 'undefined') return Promise.resolve()
-  mounted ??= Promise.all([import('vue'), import('./Report.vue')]).then(([{ createApp }, { default: Report }]) => {
+  mounted ??= import('./Report.vue').then(({ default: Report }) => {
     const host = document.createElement('div')
     host.className = 'feedback-modal-host'
     document.body.appendChild(host)
