@@ -61,3 +61,20 @@ describe('the guide screen in a browser', () => {
     await expect.poll(() => app.page.title()).toBe('Morvane-我的智能生活入口_手机版')
   })
 })
+
+describe('the shell page', () => {
+  test('its hidden picture is loaded, but only after the feed has drawn its rows', async () => {
+    const t = await stack.tourist()
+    const app = await stack.newPage({ storage: { userId: t.id, accessToken: t.token } })
+    const asked: string[] = []
+    app.page.on('request', (r) => {
+      if (r.url().includes('/defaults/erWei.png')) asked.push(r.url())
+    })
+    await app.page.goto(stack.url + '/#/discover')
+    await app.page.locator('[data-screen="discover"] .feed-row').first().waitFor()
+    expect(asked).toEqual([])
+    await expect.poll(() => asked.length, { timeout: 10_000 }).toBe(1)
+    const loaded = () => app.page.locator('.preload-block img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
+    await expect.poll(loaded).toBe(true)
+  })
+})
