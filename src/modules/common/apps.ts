@@ -50,11 +50,14 @@ export function resource(path: string | null | undefined): string {
   return p.startsWith('http') ? p : settings.RESOURCEURL + p
 }
 
-const sizeFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 })
+// Made on first use: building a number format loads the locale's data, some 20 ms on a phone, which
+// the start-up should not pay for a size that the first screen never shows.
+let sizeFormat: Intl.NumberFormat | null = null
 
 /** A size in bytes as megabytes: grouped integer digits, at most three decimals. */
 export function mb(size: number | string | null | undefined): string {
   const bytes = Number(size)
   if (!size || !Number.isFinite(bytes) || bytes === 0) return ''
+  sizeFormat ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 })
   return sizeFormat.format(bytes / 1024 / 1024) + 'MB'
 }
