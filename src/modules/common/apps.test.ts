@@ -3,7 +3,7 @@ import { settings } from '@/core/settings'
 import { resetRoot, root } from '@/core/root'
 import { createFakeInAppBrowser, useInAppBrowser } from '@/platform/inapp-browser'
 import { createFakeAnalytics, useAnalytics } from '@/platform/analytics'
-import { SysConfig, appDownload, appDownloadUrl, mb, resource } from './apps'
+import { SysConfig, appDownload, appDownloadUrl, mb } from './apps'
 
 let saved: string
 beforeEach(() => {
@@ -16,24 +16,6 @@ afterEach(() => {
   settings.RESOURCEURL = saved
   useInAppBrowser(null)
   useAnalytics(null)
-})
-
-describe('resource', () => {
-  test.each([
-    ['', ''],
-    [null, ''],
-    [undefined, ''],
-    ['a/b.png', 'https://img.test/a/b.png'],
-    ['http://x.test/p.png', 'http://x.test/p.png'],
-    ['https://x.test/p.png', 'https://x.test/p.png'],
-  ])('%j gives %j', (path, out) => {
-    expect(resource(path)).toBe(out)
-  })
-
-  test('follows the image base as it changes (review servers)', () => {
-    settings.RESOURCEURL = 'https://review.test/'
-    expect(resource('a.png')).toBe('https://review.test/a.png')
-  })
 })
 
 describe('mb', () => {

@@ -4,7 +4,7 @@ import { appRouter } from '@/core/router'
 import { $env } from './env'
 import type { AppRecord } from './qor-types'
 
-// Downloads of the apps an item links to, and the picture and size filters of the app blocks.
+// Downloads of the apps an item links to, and the size filter of the app blocks.
 
 /** The image base of the download addresses; the product and skill details set it to their context's. */
 export const SysConfig = reactive({ resourceBase: settings.RESOURCEURL })
@@ -41,13 +41,6 @@ export function appDownload(app: Downloadable | null | undefined): void {
 /** The product detail of that id; the type and the detail context are not used. */
 export function findDetails(_type: string, id: string, _context?: unknown): void {
   void appRouter().push('/productDetail/' + encodeURIComponent(id))
-}
-
-/** A picture path as a full address; an empty path gives nothing, so the element shows its fallback. */
-export function resource(path: string | null | undefined): string {
-  if (path === undefined || path === null || path === '') return ''
-  const p = String(path)
-  return p.startsWith('http') ? p : settings.RESOURCEURL + p
 }
 
 // Made on first use: building a number format loads the locale's data, some 20 ms on a phone, which
