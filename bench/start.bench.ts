@@ -1,13 +1,14 @@
 import type { CDPSession, Page } from 'playwright-core'
-import { buildForBench, median, phonePage, report, returningStorage, seed, startBench } from './lib'
+import { buildForBench, gzipOfScripts, median, phonePage, report, returningStorage, seed, startBench } from './lib'
 import { SEEDED } from '../server/fixtures/users'
 
 // The first screen on a slow phone (4x CPU, ~1.6 Mbit/s, 150 ms latency, 412x823), opened the way a
 // user opens it: the site root, which passes through the guide screen and its 1000 ms move to the
 // feed, on a first start (nothing stored) and on a later start (account and configuration stored);
 // and a later start straight at "#/discover". For each, median of BENCH_RUNS: when five feed rows
-// were on screen, the JavaScript on the wire before that moment, and the long tasks before it. The
-// request waterfall of the median run of each start from the root is printed as one table.
+// were on screen, the JavaScript that finished loading before that moment (on the wire, and as gzip -9
+// of the same built files), and the long tasks before it. The request waterfall of the median run of
+// each start from the root is printed as one table.
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const BENCH = 'start'
@@ -28,6 +29,8 @@ interface Run {
   guide: number | null
   moved: number | null
   js: number
+  /** addresses of the scripts that finished loading before the rows */
+  scripts: string[]
   longTasks: Array<[number, number]>
   requests: Request[]
 }
@@ -103,9 +106,10 @@ async function one(address: string, storage: Record<string, string> | null): Pro
   const rel = (t: number | undefined) => (t === undefined ? null : Math.round(t - base))
   const five = rel(marks.five)!
   const requests = [...net.rows.values()].filter((r) => !r.url.startsWith('data:')).sort((a, b) => a.start - b.start)
-  const js = requests.filter((r) => r.type === 'Script' && r.end !== undefined && r.end <= five).reduce((sum, r) => sum + r.bytes, 0)
+  const before = requests.filter((r) => r.type === 'Script' && r.end !== undefined && r.end <= five)
+  const js = before.reduce((sum, r) => sum + r.bytes, 0)
   const longTasks = marks.long.filter(([start]) => start - base < five).map(([start, ms]) => [Math.round(start - base), Math.round(ms)] as [number, number])
-  return { five, guide: rel(marks.guide), moved: rel(marks.moved), js, longTasks, requests }
+  return { five, guide: rel(marks.guide), moved: rel(marks.moved), js, scripts: before.map((r) => r.url), longTasks, requests }
 }
 
 function printWaterfall(label: string, run: Run): void {
@@ -131,7 +135,17 @@ function summarise(label: string, figure: string, runs: Run[], budgets: { five: 
   const mid = byTime[Math.floor(byTime.length / 2)]
   console.log('\n' + label + ': five rows on screen ' + JSON.stringify(runs.map((r) => r.five)) + ' ms')
   report({ bench: BENCH, figure: figure + ': five rows on screen', value: median(runs.map((r) => r.five)), unit: 'ms', budget: budgets.five })
-  report({ bench: BENCH, figure: figure + ': JavaScript transferred before the rows', value: Number((median(runs.map((r) => r.js)) / 1024).toFixed(1)), unit: 'KiB', budget: budgets.js })
+  // On the wire as the server sends it (brotli to Chromium); the budget is held to gzip -9 of the
+  // same scripts, which only counts the app's own files: JSONP replies and the outside stand-ins'
+  // scripts are not files of the build (and are small).
+  report({ bench: BENCH, figure: figure + ': JavaScript transferred before the rows', value: Number((median(runs.map((r) => r.js)) / 1024).toFixed(1)), unit: 'KiB' })
+  report({
+    bench: BENCH,
+    figure: figure + ': JavaScript before the rows, gzip -9 of the same scripts (own files; no JSONP, no /outside/)',
+    value: Number((median(runs.map((r) => gzipOfScripts(r.scripts))) / 1024).toFixed(1)),
+    unit: 'KiB',
+    budget: budgets.js,
+  })
   report({ bench: BENCH, figure: figure + ': long tasks before the rows', value: median(runs.map((r) => r.longTasks.length)), unit: '' })
   report({ bench: BENCH, figure: figure + ': long-task time before the rows', value: median(runs.map((r) => r.longTasks.reduce((s, [, ms]) => s + ms, 0))), unit: 'ms', budget: 300 })
   report({ bench: BENCH, figure: figure + ': longest task before the rows', value: median(runs.map((r) => Math.max(0, ...r.longTasks.map(([, ms]) => ms)))), unit: 'ms', budget: 200 })

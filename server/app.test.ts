@@ -2,8 +2,9 @@
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { readReply, testServer, url } from './testing'
+import { jsonpValue, readReply, testServer, url } from './testing'
 import { SEEDED } from './fixtures/users'
 
 describe('envelopes and JSONP', () => {
@@ -219,6 +220,80 @@ describe('static app and image host', () => {
     const r = await readReply(await s.main.fetch(new Request('http://127.0.0.1:9' + path)))
     expect([r.status, r.text]).toEqual([status, text])
     expect(r.type).toContain(type)
+  })
+
+  describe('coded as the browser accepts', () => {
+    const CHROMIUM = 'gzip, deflate, br, zstd'
+    const script = Array.from({ length: 300 }, (_, i) => `export const item${i} = { id: ${i * 13}, label: "第${i}项" };`).join('\n')
+    const policy = "default-src 'self'; object-src 'none'"
+    const entry = `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${policy}"><title>入口</title></head><body>${'<p>段落</p>'.repeat(200)}</body></html>`
+
+    function bigSite() {
+      const top = mkdtempSync(join(tmpdir(), 'site-'))
+      const dir = join(top, 'site')
+      mkdirSync(join(dir, 'assets'), { recursive: true })
+      writeFileSync(join(dir, 'index.html'), entry)
+      writeFileSync(join(dir, 'indexTrue.html'), entry)
+      writeFileSync(join(dir, 'assets', 'app.js'), script)
+      writeFileSync(join(dir, 'assets', 'logo.png'), script)
+      writeFileSync(join(top, 'outside-secret.txt'), 'SECRET '.repeat(400))
+      return testServer({ staticDir: dir })
+    }
+    const get = (s: ReturnType<typeof bigSite>, path: string, accept: string | null, method = 'GET') =>
+      s.main.fetch(new Request(url(path), { method, headers: accept === null ? {} : { 'accept-encoding': accept } }))
+    const decode = async (res: Response) => {
+      const bytes = Buffer.from(await res.arrayBuffer())
+      const coding = res.headers.get('content-encoding')
+      return (coding === 'br' ? brotliDecompressSync(bytes) : coding === 'gzip' ? gunzipSync(bytes) : bytes).toString()
+    }
+
+    it.each([
+      [CHROMIUM, 'br'],
+      ['gzip, deflate, br;q=0', 'gzip'],
+      [null, null],
+    ])('with %j sends a script and a page as %j, once coded, with the length on the wire', async (accept, coding) => {
+      const s = bigSite()
+      for (const [path, text] of [['/assets/app.js', script], ['/', entry]]) {
+        const res = await get(s, path, accept)
+        expect([res.status, res.headers.get('content-encoding'), res.headers.get('vary')]).toEqual([200, coding, 'accept-encoding'])
+        const bytes = (await res.clone().arrayBuffer()).byteLength
+        expect(Number(res.headers.get('content-length'))).toBe(bytes)
+        expect(await decode(res)).toBe(text)
+      }
+    })
+
+    it('answers HEAD with the headers of GET and no body', async () => {
+      const s = bigSite()
+      for (const path of ['/', '/assets/app.js', '/no/such/page']) {
+        const full = await get(s, path, CHROMIUM)
+        const head = await get(s, path, CHROMIUM, 'HEAD')
+        expect([...head.headers].sort()).toEqual([...full.headers].sort())
+        expect(head.status).toBe(full.status)
+        expect(head.headers.get('content-encoding')).toBe('br')
+        expect(await head.text()).toBe('')
+      }
+      expect((await get(s, '/', CHROMIUM, 'HEAD')).headers.get('content-security-policy')).toBe(policy + "; frame-ancestors 'none'")
+    })
+
+    it('sends a picture as it is, and a climb out of the site finds the entry page, coded', async () => {
+      const s = bigSite()
+      const png = await get(s, '/assets/logo.png', CHROMIUM)
+      expect([png.headers.get('content-encoding'), png.headers.get('content-type'), await png.text()]).toEqual([null, 'image/png', script])
+      for (const path of ['/../outside-secret.txt', '/assets/..%2f..%2foutside-secret.txt']) {
+        const res = await get(s, path, CHROMIUM)
+        expect([res.status, res.headers.get('content-encoding'), await decode(res)]).toEqual([404, 'br', entry])
+      }
+    })
+
+    it('leaves API replies to the gzip of every reply, coded once', async () => {
+      const s = bigSite()
+      for (const query of ['', '?callback=cb']) {
+        const res = await get(s, '/v3/client/config' + query, CHROMIUM)
+        expect(res.headers.get('content-encoding')).toBe('gzip')
+        const text = await decode(res)
+        expect(query ? jsonpValue(text) : JSON.parse(text)).toMatchObject({ code: 200 })
+      }
+    })
   })
 
   it('serves the app only on the main server', async () => {

@@ -1,6 +1,6 @@
 import { compress } from 'hono/compress'
 import { Hono, type Context } from 'hono'
-import { readFile, stat } from 'node:fs/promises'
+import { stat } from 'node:fs/promises'
 import { extname, resolve, sep } from 'node:path'
 import type { AppEnv, Role, ServerApp, ServerContext } from './lib/context'
 import { cors } from './lib/cors'
@@ -10,6 +10,7 @@ import { askedWidth, findImage, registerAvatars } from './lib/picture'
 import { maskedQuery } from './lib/log'
 import { bodyCap } from './lib/body-cap'
 import { pagePolicy, securityHeaders } from './lib/headers'
+import { createStaticEncoder, type StaticEncoder } from './lib/static-encoding'
 import { modules } from './modules'
 
 // One Hono app per role. Main: the API, the image host, the outside stand-ins, the test controls and
@@ -62,13 +63,19 @@ async function staticFile(root: string, urlPath: string): Promise<string | null>
   }
 }
 
-async function fileResponse(file: string, status = 200, head = false): Promise<Response> {
+/**
+ * A file of the site, coded as the request accepts. A HEAD request gets the headers a GET would, with
+ * no body.
+ */
+async function fileResponse(files: StaticEncoder, c: Context, file: string, status = 200): Promise<Response> {
   const type = extname(file).toLowerCase()
-  const body = head && type !== '.html' ? null : await readFile(file)
-  const headers = new Headers({ 'content-type': CONTENT_TYPES[type] ?? 'application/octet-stream' })
+  const { plain, body, coding, varies } = await files.read(file, c.req.header('accept-encoding'))
+  const headers = new Headers({ 'content-type': CONTENT_TYPES[type] ?? 'application/octet-stream', 'content-length': String(body.length) })
+  if (coding) headers.set('content-encoding', coding)
+  if (varies) headers.set('vary', 'accept-encoding')
   // A page is sent with the policy its build wrote into it.
-  if (type === '.html') headers.set('Content-Security-Policy', pagePolicy(body!.toString('utf8')))
-  return new Response(head ? null : body, { status, headers })
+  if (type === '.html') headers.set('Content-Security-Policy', pagePolicy(plain.toString('utf8')))
+  return new Response(c.req.method === 'HEAD' ? null : (body as Uint8Array<ArrayBuffer>), { status, headers })
 }
 
 function hold(ctx: ServerContext, c: Context): Promise<Response> {
@@ -84,6 +91,7 @@ function hold(ctx: ServerContext, c: Context): Promise<Response> {
 
 export function createServerApp(ctx: ServerContext, role: Role): ServerApp {
   const app: ServerApp = new Hono<AppEnv>()
+  const files = createStaticEncoder()
 
   app.use('*', async (c, next) => {
     c.set('ctx', ctx)
@@ -91,7 +99,8 @@ export function createServerApp(ctx: ServerContext, role: Role): ServerApp {
     await next()
   })
   app.use('*', cors())
-  // Pages, scripts and replies go out compressed, as a real site serves them.
+  // Replies go out compressed, as a real site serves them; the site's own files come coded already
+  // (see fileResponse), and a reply that carries a content-encoding is left alone here.
   app.use('*', compress())
   app.use('*', securityHeaders())
   app.use('*', bodyCap())
@@ -153,13 +162,12 @@ export function createServerApp(ctx: ServerContext, role: Role): ServerApp {
     const dir = ctx.options.staticDir
     const method = c.req.method
     if (role === 'main' && dir && (method === 'GET' || method === 'HEAD')) {
-      const head = method === 'HEAD'
       // The site root is the shell itself, so a query (a WeChat return, a reset link) reaches the app.
       const wanted = path === '/' ? await staticFile(dir, '/indexTrue.html') : await staticFile(dir, path)
-      if (wanted) return fileResponse(wanted, 200, head)
+      if (wanted) return fileResponse(files, c, wanted, 200)
       // The site answers addresses it does not have with its entry page.
       const entry = await staticFile(dir, '/index.html')
-      if (entry) return fileResponse(entry, 404, head)
+      if (entry) return fileResponse(files, c, entry, 404)
     }
     return c.text('Not Found', 404)
   })
