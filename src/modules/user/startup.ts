@@ -1,5 +1,5 @@
 import type { StartupBlock } from '@/core/startup'
-import { root } from '@/core/root'
+import { root, type RootState } from '@/core/root'
 import { shell } from '@/platform/shell'
 import './account-root'
 import {
@@ -66,7 +66,7 @@ export function userAccountBlock(): void {
     ssoLoginQQInWeb,
     quit: op((m) => m.quit),
     goUserHome,
-  })
+  } satisfies Partial<RootState>)
   root.qqUserInfo = {}
   root.ssoNickName = generateNickName()
   // A QQ sign-in that QQ Connect recorded in this browser completes at start-up.
