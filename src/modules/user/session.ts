@@ -6,8 +6,9 @@ import { holdSession, refreshUserRecord, registerTourist } from '@/core/account-
 import type { UserInfo } from '@/core/types'
 import { toast } from '@/platform/ui/toast'
 import { qqConnect } from '@/platform/signon/qq-connect'
-import { disableNextAnimation } from '@/platform/nav'
 import { failureSummary } from '@/core/http'
+
+export { goUserHome } from './user-home'
 
 // How the account held changes hands: the completion that every sign-in runs, the sign-out to a fresh
 // tourist, and the way to another user's page.
@@ -77,10 +78,4 @@ export async function quit(): Promise<void> {
     return
   }
   void appRouter().push('/userHome').catch(() => {})
-}
-
-/** Another user's page, without the transition animation. */
-export function goUserHome(userId: string): void {
-  disableNextAnimation()
-  void appRouter().push('/userList/' + encodeURIComponent(userId)).catch(() => {})
 }

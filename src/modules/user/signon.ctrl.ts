@@ -10,6 +10,9 @@ import { wechatWeb } from '@/platform/signon/wechat-web'
 import { AccountApi } from './user.service'
 import { completeSignIn } from './session'
 import { failureSummary } from '@/core/http'
+import { generateNickName, hasRecordedQQConnectSignIn } from './signon-eager'
+
+export { generateNickName, QQ_WINDOW_FEATURES, QQ_WINDOW_NAME, qqAuthorizeUrl, ssoLoginQQInWeb } from './signon-eager'
 
 // Sign-on with QQ, WeChat and Weibo. WeChat's code is exchanged through the server's proxy, which adds
 // the application secret itself: no secret is ever part of the app. Each sign-on sends, beside the
@@ -18,13 +21,6 @@ import { failureSummary } from '@/core/http'
 
 /** Local storage key of the WeChat state value between leaving for WeChat and coming back. */
 export const WX_STATE_KEY = 'wxLoginState'
-
-/** "Pelu" and six random digits. */
-export function generateNickName(random: () => number = Math.random): string {
-  let digits = ''
-  for (let i = 0; i < 6; i++) digits += String(Math.floor(random() * 10) % 10)
-  return 'Pelu' + digits
-}
 
 export function newWeixinState(now: () => number = Date.now): string {
   return '_' + String(now())
@@ -156,24 +152,13 @@ export async function htmlLoginWeixin(hasCodeAndState: boolean, code: string, st
   }
 }
 
-export const QQ_WINDOW_NAME = 'oauth2Login_10828'
-export const QQ_WINDOW_FEATURES = 'toolbar=no,menubar=no,scrollbars=no,resizable=yes,location=yes,status=no,width=585,height=525'
-
-export function qqAuthorizeUrl(): string {
-  return (
-    settings.QQ_CONNECT_BASE + '/oauth2.0/authorize?client_id=' + encodeURIComponent(settings.QQ_APPID) +
-    '&response_type=token&scope=all&redirect_uri=' + encodeURIComponent(settings.WAP_BASE)
-  )
-}
-
-export function ssoLoginQQInWeb(): void {
-  qqConnect.openLoginWindow(qqAuthorizeUrl(), QQ_WINDOW_NAME, QQ_WINDOW_FEATURES)
-}
-
 /** Start-up in a browser: a QQ sign-in recorded by QQ Connect completes here, without a toast. */
 export async function completeQQConnectSignIn(): Promise<void> {
-  await qqConnect.ready()
-  if (!qqConnect.available() || !qqConnect.check()) return
+  if (await hasRecordedQQConnectSignIn()) await finishQQConnectSignIn()
+}
+
+/** The part after the check, which start-up fetches only when there is a sign-in to complete. */
+export async function finishQQConnectSignIn(): Promise<void> {
   let me: { openId: string; accessToken: string }
   try {
     me = await qqConnect.getMe()

@@ -1,5 +1,5 @@
 import type { StartupBlock } from '@/core/startup'
-import { root } from '@/core/root'
+import { root, type RootState } from '@/core/root'
 import { shell } from '@/platform/shell'
 import './account-root'
 import {
@@ -18,34 +18,27 @@ import {
   userBindIpone,
 } from './login-dialog'
 import { installGate } from './require-login'
-import { goUserHome, quit } from './session'
-import { emailRegister, iPhoneRegister, iphoneRegisterGetMa, iphoneRegisterTestMa, login, register, showEmailValueDialog } from './login.ctrl'
-import { bindEmail, bindIphone, getPassByEmail, getPhoneUserDetial, iphoneGetPassGetMa, updatePwd, updatePwdByEmail, verifyPhone } from './recovery.ctrl'
-import {
-  completeQQConnectSignIn,
-  generateNickName,
-  htmlLoginWeixin,
-  ssoLoginQQ,
-  ssoLoginQQInWeb,
-  ssoLoginWeibo,
-  ssoLoginWeixin,
-} from './signon.ctrl'
+import { goUserHome } from './user-home'
+import { generateNickName, hasRecordedQQConnectSignIn, ssoLoginQQInWeb } from './signon-eager'
+import { accountOps } from './account-ops-loader'
+import { failureSummary } from '@/core/http'
 
 // The account functions and the sign-in dialog's state, put on the root state once per run.
 
 export function userAccountBlock(): void {
+  const op = accountOps.forward
   installLoginDialogState({
-    showEmailValueDialog,
-    iphoneRegisterGetMa,
-    iphoneRegisterTestMa,
-    iPhoneRegister,
-    emailRegister,
-    iphoneGetPassGetMa,
-    getPhoneUserDetial,
-    getPassByEmail,
-    verifyPhone,
-    bindIphone,
-    bindEmail,
+    showEmailValueDialog: op((m) => m.showEmailValueDialog),
+    iphoneRegisterGetMa: op((m) => m.iphoneRegisterGetMa),
+    iphoneRegisterTestMa: op((m) => m.iphoneRegisterTestMa),
+    iPhoneRegister: op((m) => m.iPhoneRegister),
+    emailRegister: op((m) => m.emailRegister),
+    iphoneGetPassGetMa: op((m) => m.iphoneGetPassGetMa),
+    getPhoneUserDetial: op((m) => m.getPhoneUserDetial),
+    getPassByEmail: op((m) => m.getPassByEmail),
+    verifyPhone: op((m) => m.verifyPhone),
+    bindIphone: op((m) => m.bindIphone),
+    bindEmail: op((m) => m.bindEmail),
   })
   installGate()
   Object.assign(root, {
@@ -61,23 +54,37 @@ export function userAccountBlock(): void {
     closeRegistProtocol_modal,
     openRegistInstruction_modal,
     closeRegistInstruction_modal,
-    login,
-    register,
-    updatePwd,
-    updatePwdByEmail,
-    ssoLoginQQ,
-    ssoLoginWeibo,
-    ssoLoginWeixin,
-    htmlLoginWeixin,
+    login: op((m) => m.login),
+    register: op((m) => m.register),
+    updatePwd: op((m) => m.updatePwd),
+    updatePwdByEmail: op((m) => m.updatePwdByEmail),
+    ssoLoginQQ: op((m) => m.ssoLoginQQ),
+    ssoLoginWeibo: op((m) => m.ssoLoginWeibo),
+    ssoLoginWeixin: op((m) => m.ssoLoginWeixin),
+    htmlLoginWeixin: op((m) => m.htmlLoginWeixin),
+    // synchronous: QQ's window has to open within the tap
     ssoLoginQQInWeb,
-    quit,
+    quit: op((m) => m.quit),
     goUserHome,
-  })
+  } satisfies Partial<RootState>)
   root.qqUserInfo = {}
   root.ssoNickName = generateNickName()
   // A QQ sign-in that QQ Connect recorded in this browser completes at start-up.
   if (!shell.isNative()) void completeQQConnectSignIn()
   exposeForBrowserTests()
+}
+
+/** Fetches the sign-on code only when there is a recorded sign-in to complete. */
+async function completeQQConnectSignIn(): Promise<void> {
+  if (!(await hasRecordedQQConnectSignIn())) return
+  let ops
+  try {
+    ops = await accountOps.load()
+  } catch (e) {
+    console.warn('QQ 互联未完成: ' + failureSummary(e))
+    return
+  }
+  await ops.finishQQConnectSignIn()
 }
 
 /**
@@ -87,7 +94,7 @@ export function userAccountBlock(): void {
 function exposeForBrowserTests(): void {
   // decided when the build is made, so other builds do not even carry the handle
   if (import.meta.env.VITE_DEV !== '1' || typeof window === 'undefined') return
-  ;(window as unknown as Record<string, unknown>).__morvaneAccounts = { userBindIpone, userBindEmail, quit }
+  ;(window as unknown as Record<string, unknown>).__morvaneAccounts = { userBindIpone, userBindEmail, quit: root.quit }
 }
 
 export const userStartup: StartupBlock[] = [userAccountBlock]
