@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { resolve } from 'node:path'
 import { createHash } from 'node:crypto'
 import { contentSecurityPolicyPlugin } from './build/csp.ts'
+import { compileHintsPlugin } from './build/compile-hints.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -40,7 +41,7 @@ function iconFontAsFile(): Plugin {
 export default defineConfig({
   base: './',
   // Picture addresses in templates are the site's own files (public/), never modules to bundle.
-  plugins: [vue({ template: { transformAssetUrls: false } }), iconFontAsFile(), contentSecurityPolicyPlugin()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), iconFontAsFile(), contentSecurityPolicyPlugin(), compileHintsPlugin(['indexTrue'])],
   resolve: { alias: { '@': resolve(root, 'src') } },
   // Every component here, Vant's and the router's included, is written with setup functions; the
   // options-API half of the Vue runtime is dead weight in the first load.

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build } from 'vite'
 import * as settings from '../src/core/settings'
 import { contentSecurityPolicy } from './csp'
+import { COMPILE_HINT } from './compile-hints'
 
 // The production build as it ships: secrets set in its environment stay out of it, and every page
 // carries the policy and nothing inline.
@@ -66,5 +67,14 @@ describe('the production build', () => {
     // every script is a file, no style element or attribute, no handler
     expect(html.match(/<script(?![^>]*\ssrc=)[^>]*>/g)).toBeNull()
     expect(html).not.toMatch(/<style|\sstyle=|\son[a-z]+=/i)
+  })
+
+  it("asks for the shell's own script, and only that one, to be compiled whole while it downloads", () => {
+    const scripts = files.filter((f) => f.endsWith('.js'))
+    const hinted = scripts.filter((f) => readFileSync(f, 'utf8').startsWith(COMPILE_HINT + '\n'))
+    expect(hinted.map((f) => f.slice(out.length + 1))).toEqual([expect.stringMatching(/^assets\/indexTrue-[\w-]+\.js$/)])
+    const shell = readFileSync(join(out, 'indexTrue.html'), 'utf8')
+    expect(shell).toContain(hinted[0].slice(out.length + 1))
+    expect(scripts.filter((f) => readFileSync(f, 'utf8').includes('allFunctionsCalledOnLoad'))).toEqual(hinted)
   })
 })
