@@ -86,8 +86,10 @@ async function watchPage(page: Page) {
       if (marks.guide === undefined && document.querySelector('[data-screen="main"]')) marks.guide = at()
       // The router moves by the history API, which fires no hash event: the address is read each frame.
       if (marks.guide !== undefined && marks.moved === undefined && /^#\\/discover/.test(location.hash)) marks.moved = at()
-      if (onScreen()) marks.five = at()
-      else requestAnimationFrame(frame)
+      if (onScreen()) {
+        marks.five = at()
+        console.log('__bench_five')
+      } else requestAnimationFrame(frame)
     }
     requestAnimationFrame(frame)
   })()`)
@@ -98,8 +100,11 @@ async function one(address: string, storage: Record<string, string> | null): Pro
   await seed(page, storage)
   await watchPage(page)
   const net = trace(cdp)
+  // The page says when the rows are there. Polling it instead would put the test driver's own script
+  // into the page in the middle of the start-up, a task of some 40 ms at 4x that no phone runs.
+  const fiveSeen = page.waitForEvent('console', { predicate: (m) => m.text() === '__bench_five', timeout: 60_000 })
   await page.goto(bench.server.url + address, { waitUntil: 'commit' })
-  await page.waitForFunction(() => (window as unknown as { __bench?: { five?: number } }).__bench?.five !== undefined, undefined, { timeout: 60_000, polling: 100 })
+  await fiveSeen
   const marks = await page.evaluate(() => (window as unknown as { __bench: { long: Array<[number, number]>; guide?: number; moved?: number; five: number } }).__bench)
   await page.context().close()
   const base = net.wallOfBase()
