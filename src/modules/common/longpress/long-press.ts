@@ -6,7 +6,6 @@ import { clipboard } from '@/platform/clipboard'
 import { device } from '@/platform/device'
 import { dialogService } from '@/platform/ui/dialogs'
 import { toast } from '@/platform/ui/toast'
-import { UserService } from '@/modules/user/user.service'
 
 // The long-press menu ("举报", "复制内容") and the app-wide report form. Pages of every module bind a
 // long press to `onHoldFN`; the form is one for the whole run, shown and hidden, never rebuilt.
@@ -100,6 +99,8 @@ export async function feedbackSubmit(): Promise<void> {
     return
   }
   try {
+    // The account service is no part of the first screen; it comes with the first report sent.
+    const { UserService } = await import('@/modules/user/user.service')
     await UserService.feedback({ content: text })
   } catch {
     // The form stays open with its text; the user can send again or close.
