@@ -9,7 +9,8 @@ import { createFakeQQConnect, useQQConnect } from '@/platform/signon/qq-connect'
 import { bare, createFakeApi, flush, freshAccountState, ok, refused, restoreDefaults, tourist } from './test-kit'
 import { hideLoginMdl, loginMdl } from './login-dialog'
 import { requireLogin } from './require-login'
-import { completeSignIn, goUserHome, quit } from './session'
+import { completeSignIn, quit } from './session'
+import { goUserHome } from './user-home'
 import { login } from './login.ctrl'
 
 const Blank = defineComponent({ render: () => null })

@@ -8,8 +8,6 @@ import { toast } from '@/platform/ui/toast'
 import { qqConnect } from '@/platform/signon/qq-connect'
 import { failureSummary } from '@/core/http'
 
-export { goUserHome } from './user-home'
-
 // How the account held changes hands: the completion that every sign-in runs, the sign-out to a fresh
 // tourist, and the way to another user's page.
 

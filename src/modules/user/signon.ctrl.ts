@@ -10,9 +10,7 @@ import { wechatWeb } from '@/platform/signon/wechat-web'
 import { AccountApi } from './user.service'
 import { completeSignIn } from './session'
 import { failureSummary } from '@/core/http'
-import { generateNickName, hasRecordedQQConnectSignIn } from './signon-eager'
-
-export { generateNickName, QQ_WINDOW_FEATURES, QQ_WINDOW_NAME, qqAuthorizeUrl, ssoLoginQQInWeb } from './signon-eager'
+import { generateNickName } from './signon-eager'
 
 // Sign-on with QQ, WeChat and Weibo. WeChat's code is exchanged through the server's proxy, which adds
 // the application secret itself: no secret is ever part of the app. Each sign-on sends, beside the
@@ -152,12 +150,10 @@ export async function htmlLoginWeixin(hasCodeAndState: boolean, code: string, st
   }
 }
 
-/** Start-up in a browser: a QQ sign-in recorded by QQ Connect completes here, without a toast. */
-export async function completeQQConnectSignIn(): Promise<void> {
-  if (await hasRecordedQQConnectSignIn()) await finishQQConnectSignIn()
-}
-
-/** The part after the check, which start-up fetches only when there is a sign-in to complete. */
+/**
+ * A QQ sign-in that QQ Connect recorded in this browser, completed without a toast. Start-up checks
+ * for one first (`completeQQConnectSignIn` in startup.ts) and fetches this only when there is one.
+ */
 export async function finishQQConnectSignIn(): Promise<void> {
   let me: { openId: string; accessToken: string }
   try {

@@ -8,18 +8,9 @@ import { createFakeNativeSignOn, useNativeSignOn } from '@/platform/signon/nativ
 import { createFakeQQConnect, useQQConnect } from '@/platform/signon/qq-connect'
 import { createFakeWechatWeb, useWechatWeb } from '@/platform/signon/wechat-web'
 import { bare, createFakeApi, flush, freshAccountState, ok, restoreDefaults, tourist } from './test-kit'
-import {
-  completeQQConnectSignIn,
-  generateNickName,
-  htmlLoginWeixin,
-  qqAuthorizeUrl,
-  ssoLoginQQ,
-  ssoLoginQQInWeb,
-  ssoLoginWeibo,
-  ssoLoginWeixin,
-  weixinAuthorizeUrl,
-  WX_STATE_KEY,
-} from './signon.ctrl'
+import { htmlLoginWeixin, ssoLoginQQ, ssoLoginWeibo, ssoLoginWeixin, weixinAuthorizeUrl, WX_STATE_KEY } from './signon.ctrl'
+import { generateNickName, qqAuthorizeUrl, ssoLoginQQInWeb } from './signon-eager'
+import { completeQQConnectSignIn } from './startup'
 
 let ui: ReturnType<typeof freshAccountState>
 let native: ReturnType<typeof createFakeNativeSignOn>

@@ -74,8 +74,11 @@ export function userAccountBlock(): void {
   exposeForBrowserTests()
 }
 
-/** Fetches the sign-on code only when there is a recorded sign-in to complete. */
-async function completeQQConnectSignIn(): Promise<void> {
+/**
+ * Start-up in a browser: a QQ sign-in recorded by QQ Connect completes, without a toast. The sign-on
+ * code is fetched only when there is one.
+ */
+export async function completeQQConnectSignIn(): Promise<void> {
   if (!(await hasRecordedQQConnectSignIn())) return
   let ops
   try {
